@@ -1,0 +1,26 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'bench/baseline/*', 'bench/out/*', 'dev-server/data/*', 'e2e/out/*', 'coverage/*'],
+  },
+  {
+    // The shared utility layer must stay independent of the app that uses it.
+    files: ['src/common_util/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/varnok_tool', '@/varnok_tool/*', '**/varnok_tool/*', '**/varnok_tool'], message: 'common_util never imports from varnok_tool.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

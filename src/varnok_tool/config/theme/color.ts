@@ -1,0 +1,17 @@
+/** The app's named colours, as 32-bit ARGB values. */
+export class Colours {
+  static readonly bgWhite = 0xffffffff;
+  static readonly lineColor = 0x1a000000;
+  static readonly text99 = 0xff999999;
+  static readonly text33 = 0xff333333;
+  static readonly themeLight = 0xff2e80fa;
+}
+
+/** Converts an ARGB value to the `rgba()` form that React Native styles take. */
+export function toCssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
