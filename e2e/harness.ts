@@ -1,0 +1,80 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from './chromium.ts';
+import { e2eApiOrigin, e2eAppOrigin } from './config.ts';
+
+export { e2eApiOrigin, e2eAppOrigin };
+
+export const demoPassword = 'quennix123';
+/** Seeded staff by role codes. */
+export const staff = {
+  quotationOnly: '13800000001', // ["002"]
+  allCalculators: '13800000002', // ["003"]
+  bothRoles: '13800000003', // ["002", "003"]
+  noRoles: '13800000004', // []
+} as const;
+
+const docsImages = join(import.meta.dirname, '..', 'docs', 'images');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the app in a fresh profile (its own storage, so nothing is stored) at a phone-sized viewport.
+ * Pass `path` to open a deep path; the app always starts at its splash screen.
+ */
+export async function openApp(browser: Browser, options: { path?: string } = {}): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(e2eAppOrigin + (options.path ?? '/'));
+  return { context, page, errors, close: () => context.close() };
+}
+
+/** Signs in through the login screen and waits for the shell. */
+export async function signIn(page: Page, mobile: string, password = demoPassword): Promise<void> {
+  const phone = page.getByLabel('请输入手机号码');
+  await phone.waitFor();
+  await phone.fill(mobile);
+  await page.getByLabel('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('登录成功').waitFor();
+}
+
+/** Calls a local-only admin endpoint of the test back end. */
+export async function admin<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${e2eApiOrigin}/__admin/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok && response.status !== 404) throw new Error(`admin ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+/** Saves a screenshot for the README under docs/images/. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(docsImages, { recursive: true });
+  await page.screenshot({ path: join(docsImages, `${name}.png`) });
+}

@@ -1,0 +1,68 @@
+// Runs the browser tests: builds the web export against the local back end, starts the back end
+// and a static server for the export, then runs every e2e/*.e2e.ts file with Node's test runner.
+//   npm run test:e2e                      all files
+//   npm run test:e2e -- e2e/shell.e2e.ts  some files
+//   E2E_SKIP_BUILD=1 npm run test:e2e     reuse the last export in e2e/out/dist
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../dev-server/app.ts';
+import { findChromium } from './chromium.ts';
+import { e2eApiPort, e2eAppOrigin, e2eAppPort, e2eBuildEnv } from './config.ts';
+import { serveStatic } from './static_server.ts';
+
+const root = join(import.meta.dirname, '..');
+const distDir = join(root, 'e2e', 'out', 'dist');
+
+function buildWebExport(): void {
+  console.log('e2e: building the web export');
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', distDir],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error('web export failed');
+}
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  if (process.env.E2E_SKIP_BUILD !== '1') buildWebExport();
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'quennix-e2e-'));
+  const api = await startServer({
+    port: e2eApiPort,
+    dataDir,
+    appOrigins: [e2eAppOrigin],
+    devAdmin: true,
+  });
+  const app = await serveStatic(distDir, e2eAppPort);
+  try {
+    const requested = process.argv.slice(2);
+    const files = requested.length
+      ? requested
+      : readdirSync(join(root, 'e2e'))
+          .filter((name) => name.endsWith('.e2e.ts'))
+          .sort()
+          .map((name) => join('e2e', name));
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: chromium },
+    });
+    return await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+  } finally {
+    await new Promise((resolve) => app.close(resolve));
+    await api.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
