@@ -1,0 +1,17 @@
+import { AppEnv } from '@/common_util/app_env';
+import { Environment } from '@/common_util/Utils/environment';
+
+/**
+ * The process-wide configuration values behind `CommonConfig`'s static accessors. They live in a
+ * module of their own so that the HTTP client can read them without importing `CommonConfig`, which
+ * in turn rebuilds the client: the two would otherwise form an import cycle.
+ */
+export const configState = {
+  isDebug: false,
+  isSetupPoxy: false,
+  setupPROXY: AppEnv.defaultProxy as string | null,
+  defaultPROXY: AppEnv.defaultProxy as string,
+  authUrl: '',
+  token: null as string | null,
+  environment: Environment.production,
+};

@@ -1,0 +1,5 @@
+/** Which back end the client talks to. */
+export enum Environment {
+  dev = 'dev',
+  production = 'production',
+}

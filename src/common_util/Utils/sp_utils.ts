@@ -1,0 +1,100 @@
+import { isJsonMap, RecordFormatError } from '@/common_util/Utils/json_record';
+import { logger } from '@/common_util/Utils/log_util';
+import { PREF_KEYS } from '@/common_util/Utils/pref_keys';
+import { openSecureStoreBackend } from '@/common_util/Utils/secure_store_backend';
+import type { SecureStoreBackend } from '@/common_util/Utils/secure_store_types';
+
+/** The open store: the values in memory, so reads are synchronous, written through to the platform. */
+class PrefsHandle {
+  constructor(
+    private readonly values: Map<string, string>,
+    private readonly backend: SecureStoreBackend | null,
+  ) {}
+
+  get(key: string): string {
+    return this.values.get(key) ?? '';
+  }
+
+  set(key: string, value: string): Promise<boolean> {
+    this.values.set(key, value);
+    if (!this.backend) return Promise.resolve(false);
+    return this.backend.write(key, value).catch((error: unknown) => {
+      logger.error(`preference "${key}" not saved: ${String(error)}`);
+      return false;
+    });
+  }
+}
+
+// The platform's one shared store: however many openings run at once, they all get this handle,
+// so a late opening never replaces values written since with an older snapshot.
+let platformStore: Promise<PrefsHandle> | null = null;
+
+function openPlatformStore(): Promise<PrefsHandle> {
+  platformStore ??= (async () => {
+    try {
+      const backend = await openSecureStoreBackend();
+      return new PrefsHandle(await backend.readAll(PREF_KEYS), backend);
+    } catch (error) {
+      // Without an encrypted store nothing is persisted (the token must not be kept in the clear);
+      // the app still works for this run with values held in memory.
+      logger.error(`preference store unavailable: ${String(error)}`);
+      return new PrefsHandle(new Map(), null);
+    }
+  })();
+  return platformStore;
+}
+
+/** The preference store. Before it is open, reads yield nothing and writes are dropped. */
+export class SpUtils {
+  private static _singleton: SpUtils | null = null;
+  private static _prefs: PrefsHandle | null = null;
+
+  /** Opens the store on first use; `await` it to wait until reads see stored values. */
+  static async getInstance(): Promise<SpUtils> {
+    if (SpUtils._singleton) return SpUtils._singleton;
+    const instance = new SpUtils();
+    await instance._init();
+    SpUtils._singleton = instance;
+    return SpUtils._singleton;
+  }
+
+  private async _init(): Promise<void> {
+    SpUtils._prefs = await openPlatformStore();
+  }
+
+  /** The stored text; '' when the store is not open or nothing is stored. */
+  static getString(key: string): string {
+    return SpUtils._prefs?.get(key) ?? '';
+  }
+
+  /** null (and nothing written) when the store is not open. */
+  static putString(key: string, value: string): Promise<boolean> | null {
+    return SpUtils._prefs?.set(key, String(value)) ?? null;
+  }
+
+  /**
+   * The stored JSON object; null when the store is not open or nothing (or '') is stored. Throws a
+   * SyntaxError for text that is not JSON and a RecordFormatError for JSON that is not an object.
+   */
+  static getObject(key: string): Record<string, unknown> | null {
+    const text = SpUtils.getString(key);
+    if (text === '') return null;
+    const value: unknown = JSON.parse(text);
+    if (!isJsonMap(value)) throw new RecordFormatError(`preference "${key}" is not a JSON object`);
+    return value;
+  }
+
+  /** Stores `value` as JSON text, or '' for none; null (and nothing written) when not open. */
+  static putObject(key: string, value: unknown | null): Promise<boolean> | null {
+    const prefs = SpUtils._prefs;
+    if (!prefs) return null;
+    let text: string;
+    try {
+      text = value === null || value === undefined ? '' : (JSON.stringify(value) ?? '');
+    } catch (error) {
+      logger.error(`preference "${key}" not encodable: ${String(error)}`);
+      return Promise.resolve(false);
+    }
+    return prefs.set(key, text);
+  }
+}
