@@ -1,0 +1,129 @@
+import { AuthType, RequestMethod } from '@/common_util/net/base_network_config';
+import { ToastUtil } from '@/common_util/Utils/toast_util';
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+import { profitLossForm, quotationForm, type CalculatorForm } from './calculator_fields';
+import { sendCalculation } from './calculator_run';
+import { answer, failure, request, resetAppData } from './calculator_test_support';
+
+jest.mock('@/common_util/net/base_network_config', () =>
+  jest
+    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .networkModuleDouble(),
+);
+jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
+
+const showToast = ToastUtil.showToast as jest.Mock;
+const forms: [string, CalculatorForm][] = [
+  ['profit estimate', profitLossForm],
+  ['quotation', quotationForm],
+];
+
+beforeEach(() => {
+  resetAppData();
+  request.mockReset().mockResolvedValue(answer({}));
+  showToast.mockReset();
+});
+
+const sentBody = () => request.mock.calls[0][2]?.data as Record<string, string>;
+
+describe.each(forms)('%s', (_name, form) => {
+  it('sends 0.0 for every key when all fields are empty, keys in the back end order', async () => {
+    await sendCalculation(form, {});
+    expect(request).toHaveBeenCalledTimes(1);
+    const [authType, path, options] = request.mock.calls[0];
+    expect(authType).toBe(AuthType.token);
+    expect(path).toBe(form.path);
+    expect(options?.method).toBe(RequestMethod.post);
+    expect(JSON.stringify(options?.data)).toBe(
+      JSON.stringify(Object.fromEntries(form.bodyOrder.map((k) => [k, '0.0']))),
+    );
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('sends number texts and keeps the texts exactly as typed', async () => {
+    await sendCalculation(form, {
+      feeMonth: ' 1200 ',
+      numVehicle: '50',
+      elePrice: '0.55',
+      landYears: '1e-7',
+    });
+    expect(sentBody()).toMatchObject({
+      feeMonth: '1200.0',
+      numVehicle: '50.0',
+      elePrice: '0.55',
+      landYears: '1e-7',
+    });
+    expect(AppData.fee_month).toBe(' 1200 ');
+    expect(AppData.n_vehicle).toBe('50');
+    expect(AppData.land_years).toBe('1e-7');
+  });
+
+  it.each(['51', '50.5', '1e2', 'Infinity'])(
+    'refuses %j vehicles before storing or sending anything',
+    async (text) => {
+      AppData.n_vehicle = '12';
+      AppData.fee_month = 'old';
+      await expect(sendCalculation(form, { feeMonth: '1', numVehicle: text })).resolves.toBeNull();
+      expect(showToast.mock.calls).toEqual([['当前车辆不支持超过50辆']]);
+      expect(request).not.toHaveBeenCalled();
+      expect([AppData.n_vehicle, AppData.fee_month]).toEqual(['12', 'old']);
+    },
+  );
+
+  it.each([
+    [{ feeMonth: ' ' }, '电池月租金请输入有效数字'],
+    [{ numVehicle: '0x10' }, '车辆数量请输入有效数字'],
+    [{ operDays: '1_0' }, '年运营天数请输入有效数字'],
+    [{ landFee: '3万' }, '年电站租金请输入有效数字'],
+    [{ landYears: '.' }, '土地租赁年限请输入有效数字'],
+    // only the first field that does not read is named
+    [{ years: 'abc', milePerDay: 'xyz' }, '电池租期请输入有效数字'],
+  ])('refuses %j with one notice naming the field', async (texts, notice) => {
+    AppData.years = 'kept';
+    await expect(sendCalculation(form, texts)).resolves.toBeNull();
+    expect(showToast.mock.calls).toEqual([[notice]]);
+    expect(request).not.toHaveBeenCalled();
+    expect(AppData.years).toBe('kept');
+  });
+
+  it.each([
+    ['a failed request', failure()],
+    ['an answer without data', answer(null)],
+  ])('shows "数据错误" after %s but keeps the stored texts', async (_case, result) => {
+    request.mockResolvedValue(result);
+    await expect(sendCalculation(form, { years: '3' })).resolves.toBeNull();
+    expect(showToast.mock.calls).toEqual([['数据错误']]);
+    expect(AppData.years).toBe('3');
+  });
+});
+
+it('the profit estimate sends the service fee, the quotation never does', async () => {
+  const texts = { offerPrice: '0.45000' };
+  await sendCalculation(profitLossForm, texts);
+  await sendCalculation(quotationForm, texts);
+  expect(Object.keys(request.mock.calls[0][2]?.data ?? {})).toEqual([
+    'elePrice',
+    'energyPerMile',
+    'feeMonth',
+    'landFee',
+    'milePerDay',
+    'numVehicle',
+    'operDays',
+    'years',
+    'offerPrice',
+    'landYears',
+  ]);
+  expect(request.mock.calls[0][2]?.data).toMatchObject({ offerPrice: '0.45' });
+  expect(Object.keys(request.mock.calls[1][2]?.data ?? {})).toEqual([
+    'elePrice',
+    'energyPerMile',
+    'feeMonth',
+    'landFee',
+    'milePerDay',
+    'numVehicle',
+    'operDays',
+    'years',
+    'landYears',
+  ]);
+});

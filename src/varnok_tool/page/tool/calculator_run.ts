@@ -1,0 +1,73 @@
+import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
+import { ToastUtil } from '@/common_util/Utils/toast_util';
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+import { fieldName, type CalculatorField, type CalculatorForm, type RequestKey } from './calculator_fields';
+import { numberText, readInput } from './number_rules';
+
+/** The texts of a calculator's fields, by request key; a missing text counts as empty. */
+export type InputTexts = Readonly<Partial<Record<RequestKey, string>>>;
+
+export const vehicleLimit = 50;
+export const vehicleLimitNotice = '当前车辆不支持超过50辆';
+export const dataErrorNotice = '数据错误';
+export const invalidNumberNotice = (field: CalculatorField) => `${fieldName(field)}请输入有效数字`;
+
+/** Texts of `fields` as `AppData` holds them. */
+export function storedTexts(fields: readonly CalculatorField[]): Partial<Record<RequestKey, string>> {
+  const texts: Partial<Record<RequestKey, string>> = {};
+  for (const field of fields) texts[field.requestKey] = AppData[field.appDataField];
+  return texts;
+}
+
+/**
+ * Reads the form's inputs in screen order. The vehicle limit is checked as soon as the first
+ * three inputs (rent, term, vehicles) are read. Gives null after showing the one notice that
+ * stops the calculation.
+ */
+export function readForm(form: CalculatorForm, texts: InputTexts): Map<RequestKey, number> | null {
+  const values = new Map<RequestKey, number>();
+  for (const [index, field] of form.fields.entries()) {
+    const value = readInput(texts[field.requestKey] ?? '');
+    if (value === null) {
+      ToastUtil.showToast(invalidNumberNotice(field));
+      return null;
+    }
+    values.set(field.requestKey, value);
+    if (index === 2 && (values.get('numVehicle') ?? 0) > vehicleLimit) {
+      ToastUtil.showToast(vehicleLimitNotice);
+      return null;
+    }
+  }
+  return values;
+}
+
+/** The request body: the number text of every input, keys in the back end's order. */
+export function requestBody(
+  form: CalculatorForm,
+  values: ReadonlyMap<RequestKey, number>,
+): Record<string, string> {
+  const body: Record<string, string> = {};
+  for (const key of form.bodyOrder) body[key] = numberText(values.get(key) ?? 0.0);
+  return body;
+}
+
+/**
+ * Runs the common part of a calculation: read and check the inputs, keep the texts as typed in
+ * `AppData`, send them. Gives the answer's data, or null when nothing was sent or the request
+ * failed (a notice has been shown then).
+ */
+export async function sendCalculation(form: CalculatorForm, texts: InputTexts): Promise<unknown> {
+  const values = readForm(form, texts);
+  if (values === null) return null;
+  for (const field of form.fields) AppData[field.appDataField] = texts[field.requestKey] ?? '';
+  const result = await BaseNetworkUtil.getInstance().request(AuthType.token, form.path, {
+    data: requestBody(form, values),
+    method: RequestMethod.post,
+  });
+  if (!result.success || result.data === null || result.data === undefined) {
+    ToastUtil.showToast(dataErrorNotice);
+    return null;
+  }
+  return result.data;
+}

@@ -1,0 +1,48 @@
+// Shared by the calculator tests: a scripted stand-in for the HTTP client and a clean AppData.
+import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+/** The stand-in's `request`; tests script its answers. */
+export const request = jest.fn<
+  Promise<BaseResponse>,
+  [number, string, { data?: unknown; method?: number }?]
+>();
+
+/**
+ * Module factory for `@/common_util/net/base_network_config`:
+ * `jest.mock(path, () => jest.requireActual<typeof import('./calculator_test_support')>('./calculator_test_support').networkModuleDouble())`.
+ */
+export const networkModuleDouble = () => ({
+  AuthType: { none: 0, basic: 1, token: 2, tokenV1: 3 },
+  RequestMethod: { get: 0, post: 1, put: 2, delete: 3, head: 4, patch: 5 },
+  BaseNetworkUtil: { getInstance: () => ({ request }) },
+});
+
+export const answer = (data: unknown) => BaseResponse.ok(data);
+export const failure = () => BaseResponse.failed(new ErrorResponse(500, null, '服务器错误', null));
+
+/** A request answer that the test releases when it wants. */
+export function deferredAnswer(): { promise: Promise<BaseResponse>; resolve: (value: BaseResponse) => void } {
+  let resolve!: (value: BaseResponse) => void;
+  const promise = new Promise<BaseResponse>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+export function resetAppData(): void {
+  for (const field of [
+    'fee_month',
+    'years',
+    'n_vehicle',
+    'oper_days',
+    'mile_per_day',
+    'energy_per_mile',
+    'ele_price',
+    'land_fee',
+    'offer_price',
+    'land_years',
+  ] as const) {
+    AppData[field] = '';
+  }
+  AppData.outcome = AppData.income = AppData.returnFee = 0.0;
+  AppData.feePerKwh = AppData.feePerKwhEnergy = AppData.feePerMile = 0.0;
+}

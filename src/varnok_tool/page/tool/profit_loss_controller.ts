@@ -1,0 +1,49 @@
+import { ToastUtil } from '@/common_util/Utils/toast_util';
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+import { profitLossForm } from './calculator_fields';
+import { calculatorResults } from './calculator_results';
+import { dataErrorNotice, sendCalculation, storedTexts, type InputTexts } from './calculator_run';
+import { Data } from './model/profitLoss_model';
+
+/** The profit estimate's figures, in 万元. */
+export interface ProfitLossResults {
+  outcome: number;
+  income: number;
+  returnFee: number;
+}
+
+const yuanPerWan = 10000.0;
+
+export function initData(): { texts: InputTexts; results: ProfitLossResults } {
+  return { texts: storedTexts(profitLossForm.fields), results: currentResults() };
+}
+
+export function currentResults(): ProfitLossResults {
+  return { outcome: AppData.outcome, income: AppData.income, returnFee: AppData.returnFee };
+}
+
+/** The action of "计算": every call runs on its own, and each answer overwrites the results when it lands. */
+export async function _incrementCounter(texts: InputTexts): Promise<void> {
+  const data = await sendCalculation(profitLossForm, texts);
+  if (data === null) return;
+  const answer = readAnswer(data);
+  if (answer === null) {
+    ToastUtil.showToast(dataErrorNotice);
+    return;
+  }
+  AppData.outcome = answer.outcome / yuanPerWan;
+  AppData.income = answer.income / yuanPerWan;
+  AppData.returnFee = answer.returnFee / yuanPerWan;
+  calculatorResults.notifyListeners();
+}
+
+function readAnswer(data: unknown): ProfitLossResults | null {
+  try {
+    const { outcome, income, returnFee } = Data.fromJson(data);
+    if (outcome === null || income === null || returnFee === null) return null;
+    return { outcome, income, returnFee };
+  } catch {
+    return null;
+  }
+}

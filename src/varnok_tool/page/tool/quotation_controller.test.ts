@@ -1,0 +1,71 @@
+import { ToastUtil } from '@/common_util/Utils/toast_util';
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+import { answer, failure, request, resetAppData } from './calculator_test_support';
+import { resultDisplay } from './number_rules';
+import { initData as initProfitLoss } from './profit_loss_controller';
+import { _incrementCounter, initData } from './quotation_controller';
+
+jest.mock('@/common_util/net/base_network_config', () =>
+  jest
+    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .networkModuleDouble(),
+);
+jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
+
+const showToast = ToastUtil.showToast as jest.Mock;
+
+beforeEach(() => {
+  resetAppData();
+  request.mockReset();
+  showToast.mockReset();
+});
+
+it('initData restores nine texts and leaves the service fee out', () => {
+  AppData.n_vehicle = '20';
+  AppData.offer_price = '0.45000';
+  AppData.feePerMile = 0.3;
+  const { texts, results } = initData();
+  expect(texts).toMatchObject({ numVehicle: '20' });
+  expect(Object.keys(texts)).toHaveLength(9);
+  expect(texts).not.toHaveProperty('offerPrice');
+  expect(results).toEqual({ feePerKwh: 0, feePerKwhEnergy: 0, feePerMile: 0.3 });
+});
+
+it.each([
+  [{ feePerKwh: 0.45, feePerKwhEnergy: 1.2, feePerMile: 0.0 }, ['0.45000', '1.20000', '--'], '0.45000'],
+  [{ feePerKwh: 0.0, feePerKwhEnergy: 1, feePerMile: 2 }, ['--', '1.00000', '2.00000'], '0.00000'],
+  [{ feePerKwh: 0.123456, feePerKwhEnergy: 1, feePerMile: 2 }, ['0.12346', '1.00000', '2.00000'], '0.12346'],
+])('shows %j unscaled and passes the service fee on as text', async (data, shown, offerPrice) => {
+  request.mockResolvedValue(answer(data));
+  await _incrementCounter({});
+  expect([AppData.feePerKwh, AppData.feePerKwhEnergy, AppData.feePerMile].map(resultDisplay)).toEqual(shown);
+  expect(AppData.offer_price).toBe(offerPrice);
+  expect(initProfitLoss().texts.offerPrice).toBe(offerPrice);
+});
+
+it('hands the typed figures on to the profit estimate', async () => {
+  request.mockResolvedValue(answer({ feePerKwh: 1, feePerKwhEnergy: 1, feePerMile: 1 }));
+  await _incrementCounter({ feeMonth: '1200', numVehicle: '30', landYears: '8' });
+  expect(initProfitLoss().texts).toMatchObject({
+    feeMonth: '1200',
+    numVehicle: '30',
+    landYears: '8',
+    offerPrice: '1.00000',
+  });
+});
+
+it.each([
+  ['a failed request', failure()],
+  ['data that is a number', answer(7)],
+  ['a value that is text', answer({ feePerKwh: '0.4', feePerKwhEnergy: 1, feePerMile: 1 })],
+  ['a missing value', answer({ feePerKwhEnergy: 1, feePerMile: 1 })],
+])('keeps figures and service fee after %s', async (_case, result) => {
+  AppData.feePerKwh = 0.4;
+  AppData.offer_price = '0.40000';
+  request.mockResolvedValue(result);
+  await _incrementCounter({});
+  expect(AppData.feePerKwh).toBe(0.4);
+  expect(AppData.offer_price).toBe('0.40000');
+  expect(showToast.mock.calls.at(-1)).toEqual(['数据错误']);
+});

@@ -1,0 +1,57 @@
+import { ToastUtil } from '@/common_util/Utils/toast_util';
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+import { quotationForm } from './calculator_fields';
+import { calculatorResults } from './calculator_results';
+import { dataErrorNotice, sendCalculation, storedTexts, type InputTexts } from './calculator_run';
+import { Data } from './model/quotaion_model';
+import { fixedFiveDecimals } from './number_rules';
+
+/** The quotation's prices, unscaled. */
+export interface QuotationResults {
+  feePerKwh: number;
+  feePerKwhEnergy: number;
+  feePerMile: number;
+}
+
+/** The stored texts and results; the service fee is only written here, never read back. */
+export function initData(): { texts: InputTexts; results: QuotationResults } {
+  return { texts: storedTexts(quotationForm.fields), results: currentResults() };
+}
+
+export function currentResults(): QuotationResults {
+  return {
+    feePerKwh: AppData.feePerKwh,
+    feePerKwhEnergy: AppData.feePerKwhEnergy,
+    feePerMile: AppData.feePerMile,
+  };
+}
+
+/**
+ * The action of "计算". The service fee per kWh also becomes the profit estimate's "换电服务费:"
+ * input, in fixed notation even when it is 0.
+ */
+export async function _incrementCounter(texts: InputTexts): Promise<void> {
+  const data = await sendCalculation(quotationForm, texts);
+  if (data === null) return;
+  const answer = readAnswer(data);
+  if (answer === null) {
+    ToastUtil.showToast(dataErrorNotice);
+    return;
+  }
+  AppData.feePerKwh = answer.feePerKwh;
+  AppData.feePerKwhEnergy = answer.feePerKwhEnergy;
+  AppData.feePerMile = answer.feePerMile;
+  AppData.offer_price = fixedFiveDecimals(answer.feePerKwh);
+  calculatorResults.notifyListeners();
+}
+
+function readAnswer(data: unknown): QuotationResults | null {
+  try {
+    const { feePerKwh, feePerKwhEnergy, feePerMile } = Data.fromJson(data);
+    if (feePerKwh === null || feePerKwhEnergy === null || feePerMile === null) return null;
+    return { feePerKwh, feePerKwhEnergy, feePerMile };
+  } catch {
+    return null;
+  }
+}
