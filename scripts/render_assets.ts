@@ -1,0 +1,112 @@
+// Renders the app's artwork from the SVG sources in assets/src.
+//   npm run assets                            write every PNG
+//   node scripts/render_assets.ts --check     exit 1 when a committed PNG differs from its source
+//
+// Each assets/src/<name>.svg becomes assets/images/<name>.png, <name>@2x.png and <name>@3x.png;
+// the SVG's own width is the 1x width, so a source is the only place its size is written down.
+// The app icons are rendered once each at the size the build tools expect.
+import { Resvg } from '@resvg/resvg-js';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const sourceDir = join(root, 'assets', 'src');
+const imageDir = join(root, 'assets', 'images');
+const scales = [1, 2, 3] as const;
+
+interface Target {
+  source: string;
+  output: string;
+  width: number;
+}
+
+const appIcons: { source: string; output: string; width: number }[] = [
+  { source: 'app_icons/icon.svg', output: 'icon.png', width: 1024 },
+  { source: 'logo.svg', output: 'splash-icon.png', width: 1024 },
+  { source: 'logo.svg', output: 'favicon.png', width: 48 },
+  { source: 'app_icons/android-icon-foreground.svg', output: 'android-icon-foreground.png', width: 512 },
+  { source: 'app_icons/android-icon-background.svg', output: 'android-icon-background.png', width: 512 },
+  { source: 'app_icons/android-icon-monochrome.svg', output: 'android-icon-monochrome.png', width: 432 },
+];
+
+function scaledName(name: string, scale: number): string {
+  return scale === 1 ? `${name}.png` : `${name}@${scale}x.png`;
+}
+
+function intrinsicWidth(svg: string, file: string): number {
+  const width = new Resvg(svg).width;
+  if (!Number.isFinite(width) || width <= 0) throw new Error(`${file}: the SVG has no usable width`);
+  return width;
+}
+
+function collectTargets(): Target[] {
+  const targets: Target[] = [];
+  const sources = readdirSync(sourceDir)
+    .filter((file) => file.endsWith('.svg'))
+    .sort();
+  for (const file of sources) {
+    const name = file.slice(0, -'.svg'.length);
+    const width = intrinsicWidth(readFileSync(join(sourceDir, file), 'utf8'), file);
+    for (const scale of scales) {
+      targets.push({ source: file, output: join(imageDir, scaledName(name, scale)), width: width * scale });
+    }
+  }
+  for (const icon of appIcons) {
+    targets.push({ source: icon.source, output: join(root, 'assets', icon.output), width: icon.width });
+  }
+  return targets;
+}
+
+function render(svg: string, width: number): Buffer {
+  // No fonts: the artwork is shapes only, and skipping the system font scan keeps renders identical
+  // from one machine to the next.
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+  });
+  return resvg.render().asPng();
+}
+
+function main(): number {
+  const check = process.argv.includes('--check');
+  const svgCache = new Map<string, string>();
+  const differing: string[] = [];
+  let written = 0;
+
+  for (const target of collectTargets()) {
+    let svg = svgCache.get(target.source);
+    if (svg === undefined) {
+      svg = readFileSync(join(sourceDir, target.source), 'utf8');
+      svgCache.set(target.source, svg);
+    }
+    let png: Buffer;
+    try {
+      png = render(svg, target.width);
+    } catch (error) {
+      console.error(`${target.source}: ${error instanceof Error ? error.message : String(error)}`);
+      return 1;
+    }
+    const shown = relative(root, target.output);
+    if (check) {
+      if (!existsSync(target.output) || !readFileSync(target.output).equals(png)) differing.push(shown);
+      continue;
+    }
+    mkdirSync(join(target.output, '..'), { recursive: true });
+    writeFileSync(target.output, png);
+    written += 1;
+  }
+
+  if (check) {
+    if (differing.length > 0) {
+      console.error(`out of date (run npm run assets):\n  ${differing.join('\n  ')}`);
+      return 1;
+    }
+    console.log('assets: every PNG matches its source');
+    return 0;
+  }
+  console.log(`assets: wrote ${written} PNG files`);
+  return 0;
+}
+
+process.exitCode = main();
