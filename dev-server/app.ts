@@ -1,0 +1,115 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { adminPrefix, handleAdmin } from './admin.ts';
+import { apiPrefix, handleApi } from './api.ts';
+import type { ServerContext } from './context.ts';
+import { answerPreflight } from './cors.ts';
+import { defaultCostParameters } from './cost_model.ts';
+import { isSeeded, openDatabase, seedDatabase } from './database.ts';
+import { failure, sendJson } from './envelope.ts';
+import { FaultTable } from './faults.ts';
+import { handlePages } from './pages/page_routes.ts';
+import { RequestLog } from './request_log.ts';
+import { serveAsset } from './static_assets.ts';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  appOrigins?: string[];
+  devAdmin?: boolean;
+  seedPassword?: string;
+  tokenTtlSeconds?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const defaults = {
+  port: 8787,
+  host: '127.0.0.1',
+  dataDir: join(import.meta.dirname, 'data'),
+  appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+  seedPassword: 'quennix123',
+  tokenTtlSeconds: 7 * 24 * 3600,
+};
+
+/** The path of a request as sent (no normalisation, no decoding), without query and fragment. */
+function rawPathOf(req: IncomingMessage): string {
+  const target = req.url ?? '/';
+  const end = target.search(/[?#]/);
+  return end === -1 ? target : target.slice(0, end);
+}
+
+async function dispatch(ctx: ServerContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const rawPath = rawPathOf(req);
+  const isApi = rawPath.startsWith(apiPrefix);
+  const isAdmin = rawPath.startsWith(adminPrefix);
+  if (req.method === 'OPTIONS' && (isApi || isAdmin)) return answerPreflight(ctx, req, res);
+  if (isApi) return handleApi(ctx, req, res, rawPath);
+  if (isAdmin) return handleAdmin(ctx, req, res, rawPath);
+  if (serveAsset(req, res, rawPath)) return;
+  return handlePages(ctx, req, res, rawPath);
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings = {
+    appOrigins: options.appOrigins ?? defaults.appOrigins,
+    devAdmin: options.devAdmin ?? false,
+    seedPassword: options.seedPassword ?? defaults.seedPassword,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? defaults.tokenTtlSeconds,
+  };
+  const db = openDatabase(options.dataDir ?? defaults.dataDir);
+  if (!isSeeded(db)) await seedDatabase(db, settings.seedPassword);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    faults: new FaultTable(),
+    requestLog: new RequestLog(),
+    costParameters: defaultCostParameters,
+    selfOrigin: '',
+  };
+
+  const server = createServer((req, res) => {
+    dispatch(ctx, req, res).catch((error: unknown) => {
+      // Never the request's own data here: it may carry passwords or the page token.
+      console.error(
+        `dev-server: ${req.method} ${rawPathOf(req)} failed:`,
+        error instanceof Error ? error.message : error,
+      );
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, failure('500', '服务器内部错误'));
+    });
+  });
+  server.keepAliveTimeout = 5000;
+
+  const host = options.host ?? defaults.host;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? defaults.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  ctx.selfOrigin = `http://${shownHost}:${port}`;
+
+  return {
+    url: `${ctx.selfOrigin}/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

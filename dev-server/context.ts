@@ -1,0 +1,22 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import type { CostParameters } from './cost_model.ts';
+import type { FaultTable } from './faults.ts';
+import type { RequestLog } from './request_log.ts';
+
+export interface ServerSettings {
+  appOrigins: string[];
+  devAdmin: boolean;
+  seedPassword: string;
+  tokenTtlSeconds: number;
+}
+
+export interface ServerContext {
+  db: DatabaseSync;
+  settings: ServerSettings;
+  faults: FaultTable;
+  requestLog: RequestLog;
+  costParameters: CostParameters;
+  /** "http://127.0.0.1:<port>", known once the server listens. */
+  selfOrigin: string;
+}

@@ -1,0 +1,148 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { ServerContext } from '../context.ts';
+import {
+  findCustomer,
+  insertCustomer,
+  isValidCustomerId,
+  updateCustomer,
+  validateCustomer,
+} from '../customers.ts';
+import { answerWithFault, delay } from '../faults.ts';
+import { BodyTooLarge, readBody } from '../http_body.ts';
+import { tokenOwner } from '../tokens.ts';
+import { detailPage, draftDetailPage } from './detail_page.ts';
+import { formPage } from './form_page.ts';
+import { sendPage, sendRedirect, type PageOptions } from './layout.ts';
+import { listPage, searchPage } from './list_pages.ts';
+import { messagePage, savedPage, sessionEndedPage } from './notice_pages.ts';
+
+const draftPrefix = 'kxlo_';
+
+function ownerName(ctx: ServerContext, mobile: string): string {
+  const row = ctx.db.prepare('SELECT info FROM staff WHERE mobile = ?').get(mobile) as
+    { info: string } | undefined;
+  if (!row) return mobile;
+  const info = JSON.parse(row.info) as Record<string, string>;
+  return info.nickName ? `${info.nickName}（${mobile}）` : mobile;
+}
+
+function notFound(): PageOptions {
+  return messagePage('客户不存在', '这个客户不存在或已被删除。');
+}
+
+function editForm(
+  ctx: ServerContext,
+  token: string,
+  cid: string | null,
+): { status: number; page: PageOptions } {
+  if (!cid) return { status: 200, page: formPage({ token, values: {}, errors: {} }) };
+  if (cid.includes(draftPrefix))
+    return { status: 200, page: formPage({ token, draftId: cid, values: {}, errors: {} }) };
+  const customer = findCustomer(ctx.db, cid);
+  if (!customer) return { status: 404, page: notFound() };
+  const values = {
+    name: customer.name,
+    phone: customer.phone,
+    company: customer.company,
+    fleetSize: customer.fleetSize === null ? '' : String(customer.fleetSize),
+    notes: customer.notes,
+  };
+  return { status: 200, page: formPage({ token, cid, values, errors: {} }) };
+}
+
+async function saveForm(ctx: ServerContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let text: string;
+  try {
+    text = await readBody(req);
+  } catch (error) {
+    if (error instanceof BodyTooLarge)
+      sendPage(ctx, res, 413, messagePage('内容过长', '提交的内容过长，请精简后再保存。'));
+    else res.destroy();
+    return;
+  }
+  const form = new URLSearchParams(text);
+  const token = form.get('tk') ?? '';
+  const mobile = tokenOwner(ctx.db, token);
+  if (!mobile) return sendPage(ctx, res, 401, sessionEndedPage());
+
+  const cid = form.get('cid') || undefined;
+  const draftId = form.get('draftId') || undefined;
+  const input = Object.fromEntries(
+    ['name', 'phone', 'company', 'fleetSize', 'notes'].map((k) => [k, form.get(k) ?? '']),
+  );
+  const { fields, errors } = validateCustomer(input);
+  if (cid !== undefined && !isValidCustomerId(cid)) return sendPage(ctx, res, 400, notFound());
+  if (draftId !== undefined && !draftId.includes(draftPrefix)) {
+    return sendPage(ctx, res, 400, messagePage('无法保存', '草稿编号不正确。'));
+  }
+  if (Object.keys(errors).length) {
+    return sendPage(ctx, res, 422, formPage({ token, cid, draftId, values: input, errors }));
+  }
+  let saved;
+  if (cid) {
+    saved = updateCustomer(ctx.db, cid, fields);
+    if (!saved) return sendPage(ctx, res, 404, notFound());
+  } else {
+    saved = insertCustomer(ctx.db, fields, mobile);
+  }
+  const next = new URLSearchParams({ tk: token, cid: saved.id, mode: cid ? 'updated' : 'created' });
+  if (draftId) next.set('draft', draftId);
+  sendRedirect(ctx, res, `/clientSaved?${next.toString()}`);
+}
+
+/** The customer pages: "/" (form), "/clientList", "/clientSearch", "/clientDetail". */
+export async function handlePages(
+  ctx: ServerContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+): Promise<void> {
+  const fault = ctx.faults.take(rawPath);
+  if (fault) {
+    if (fault.kind !== 'delay') return answerWithFault(res, fault, {});
+    await delay(fault.ms);
+    if (res.destroyed) return;
+  }
+
+  const method = req.method ?? 'GET';
+  const pagePaths = ['/', '/clientList', '/clientSearch', '/clientDetail', '/clientSaved'];
+  if (!pagePaths.includes(rawPath))
+    return sendPage(ctx, res, 404, messagePage('页面不存在', '找不到这个页面。'));
+  if (rawPath === '/' && method === 'POST') return saveForm(ctx, req, res);
+  if (method !== 'GET' && method !== 'HEAD') {
+    return sendPage(ctx, res, 405, messagePage('不支持的操作', '这个页面不支持该请求方式。'));
+  }
+
+  const query = new URL(req.url ?? '/', 'http://pages.invalid').searchParams;
+  const token = query.get('tk') ?? '';
+  if (!tokenOwner(ctx.db, token)) return sendPage(ctx, res, 401, sessionEndedPage());
+  const cid = query.get('cid');
+
+  switch (rawPath) {
+    case '/': {
+      const { status, page } = editForm(ctx, token, cid);
+      return sendPage(ctx, res, status, page);
+    }
+    case '/clientList':
+      return sendPage(ctx, res, 200, listPage(ctx));
+    case '/clientSearch':
+      return sendPage(ctx, res, 200, searchPage(ctx, token, query.get('q') ?? ''));
+    case '/clientDetail': {
+      if (!cid) return sendPage(ctx, res, 400, messagePage('未指定客户', '请从客户列表中选择一个客户。'));
+      if (cid.includes(draftPrefix)) return sendPage(ctx, res, 200, draftDetailPage(cid));
+      const customer = findCustomer(ctx.db, cid);
+      if (!customer) return sendPage(ctx, res, 404, notFound());
+      return sendPage(ctx, res, 200, detailPage(customer, ownerName(ctx, customer.owner)));
+    }
+    case '/clientSaved': {
+      const mode = query.get('mode');
+      const draftId = query.get('draft') ?? undefined;
+      const page =
+        mode === 'updated' && cid
+          ? savedPage({ channel: 'JAMS_DETAIL', message: cid, draftId })
+          : savedPage({ channel: 'JAMS_LIST', message: '', draftId });
+      return sendPage(ctx, res, 200, page);
+    }
+  }
+}

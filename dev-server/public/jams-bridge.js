@@ -1,0 +1,201 @@
+// Bridge between a customer page and the app's web build, which shows the page in an iframe.
+// It defines the page's four script channels on top of postMessage, reports the document title and
+// whether the frame has history after every load, and answers the app's requests (go back, reload,
+// state, calling an allow-listed page function). It stays idle outside an iframe and inside
+// react-native-webview, where the app injects the channels itself.
+(function () {
+  'use strict';
+  if (window.parent === window || window.ReactNativeWebView) return;
+
+  let script = document.currentScript;
+  let configured = String((script && script.getAttribute('data-app-origins')) || '')
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  let channels = ['JAMS_LIST', 'JAMS_TEL', 'JAMS_ADD', 'JAMS_DETAIL'];
+  let callable = ['JAMS_DEL'];
+  let statePrefix = 'jams-bridge:';
+
+  // The frame's own history, kept in window.name because it survives the frame's navigations:
+  // { stack: [url, ...], parent: origin, back: true while a goBack is under way }.
+  function readState() {
+    let name = String(window.name || '');
+    if (name.indexOf(statePrefix) === 0) {
+      try {
+        let parsed = JSON.parse(name.slice(statePrefix.length));
+        if (parsed && Array.isArray(parsed.stack)) {
+          return {
+            stack: parsed.stack.filter(function (u) {
+              return typeof u === 'string';
+            }),
+            parent: typeof parsed.parent === 'string' ? parsed.parent : null,
+            back: parsed.back === true,
+          };
+        }
+      } catch {
+        // A foreign or damaged name starts a fresh history.
+      }
+    }
+    return { stack: [], parent: null, back: false };
+  }
+
+  function writeState(state) {
+    window.name =
+      statePrefix + JSON.stringify({ stack: state.stack.slice(-50), parent: state.parent, back: state.back });
+  }
+
+  function originOf(url) {
+    try {
+      return new URL(url).origin;
+    } catch {
+      return null;
+    }
+  }
+
+  function isConfigured(origin) {
+    return typeof origin === 'string' && configured.indexOf(origin) !== -1;
+  }
+
+  function navigationType() {
+    let entries = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
+    if (entries.length && entries[0].type) return entries[0].type;
+    let legacy = performance.navigation ? performance.navigation.type : 0;
+    return legacy === 1 ? 'reload' : legacy === 2 ? 'back_forward' : 'navigate';
+  }
+
+  let state = readState();
+  let here = location.href;
+
+  // Who the parent is: the browser's own record where it keeps one, else what an earlier page of this
+  // frame learnt, else the referrer of the frame's first page.
+  let ancestors = location.ancestorOrigins;
+  let candidates = [
+    ancestors && ancestors.length ? ancestors[0] : null,
+    state.parent,
+    state.stack.length === 0 && document.referrer ? originOf(document.referrer) : null,
+  ].filter(isConfigured);
+  let parentOrigin = candidates.length ? candidates[0] : null;
+  state.parent = parentOrigin;
+
+  let type = navigationType();
+  let top = state.stack[state.stack.length - 1];
+  if (type === 'reload') {
+    if (top !== here) state.stack.push(here);
+  } else if (type === 'back_forward' || state.back) {
+    let below = state.stack[state.stack.length - 2];
+    if (state.back || below === here) state.stack.splice(-1, 1);
+    if (state.stack[state.stack.length - 1] !== here) state.stack.push(here);
+  } else if (top !== here || state.stack.length === 0) {
+    state.stack.push(here);
+  }
+  state.back = false;
+  writeState(state);
+
+  function send(message) {
+    if (parentOrigin) window.parent.postMessage(message, parentOrigin);
+  }
+
+  function pageState() {
+    return { title: document.title, canGoBack: state.stack.length > 1, url: location.href };
+  }
+
+  function reportState() {
+    let current = pageState();
+    send({ type: 'jams-state', title: current.title, canGoBack: current.canGoBack, url: current.url });
+  }
+
+  channels.forEach(function (channel) {
+    let object = {
+      postMessage: function (text) {
+        send({ type: 'jams-channel', channel: channel, message: String(text) });
+      },
+    };
+    try {
+      Object.defineProperty(window, channel, {
+        value: Object.freeze(object),
+        configurable: false,
+        writable: false,
+      });
+    } catch {
+      window[channel] = object;
+    }
+  });
+
+  function jsonSafe(value) {
+    if (value === undefined) return undefined;
+    try {
+      return JSON.parse(JSON.stringify(value));
+    } catch {
+      return undefined;
+    }
+  }
+
+  function reply(id, ok, result) {
+    let message = { type: 'jams-reply', id: id, ok: ok };
+    if (result !== undefined) message.result = result;
+    send(message);
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent) return;
+    if (!isConfigured(event.origin)) return;
+    if (parentOrigin && event.origin !== parentOrigin) return;
+    let data = event.data;
+    if (!data || typeof data !== 'object' || data.type !== 'jams-request') return;
+    if (typeof data.id !== 'number' || !isFinite(data.id)) return;
+    if (!parentOrigin) {
+      parentOrigin = event.origin;
+      state.parent = parentOrigin;
+      writeState(state);
+    }
+    let id = data.id;
+    switch (data.action) {
+      case 'getState':
+        reply(id, true, pageState());
+        return;
+      case 'reload':
+        reply(id, true);
+        location.reload();
+        return;
+      case 'goBack':
+        if (state.stack.length < 2) {
+          reply(id, false);
+          return;
+        }
+        state.back = true;
+        writeState(state);
+        reply(id, true);
+        history.back();
+        return;
+      case 'callFunction': {
+        let name = data.name;
+        let args = data.args === undefined ? [] : data.args;
+        let fn = callable.indexOf(name) !== -1 ? window[name] : null;
+        let argsOk =
+          Array.isArray(args) &&
+          args.every(function (a) {
+            return typeof a === 'string';
+          });
+        if (typeof fn !== 'function' || !argsOk) {
+          reply(id, false);
+          return;
+        }
+        try {
+          reply(id, true, jsonSafe(fn.apply(window, args)));
+        } catch {
+          reply(id, false);
+        }
+        return;
+      }
+      default:
+        reply(id, false);
+    }
+  });
+
+  if (document.readyState === 'complete') reportState();
+  else window.addEventListener('load', reportState);
+  window.addEventListener('pageshow', function (event) {
+    if (event.persisted) reportState();
+  });
+  window.addEventListener('popstate', reportState);
+  window.addEventListener('hashchange', reportState);
+})();
