@@ -1,0 +1,62 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { baselineRoot, benchBuildEnv, exportDir, repoRoot, type Platform, type Subject } from './config.ts';
+
+const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+
+/**
+ * Exports one project with the same CLI and flags for both: the app from the repository root with
+ * its addresses pointed at the benchmark back end, the blank app from bench/baseline (its
+ * dependencies resolve from the root node_modules).
+ */
+export function buildExport(
+  subject: Subject,
+  platform: Platform,
+  options: { sourceMaps?: boolean } = {},
+): string {
+  const out = exportDir(subject, platform) + (options.sourceMaps ? '-maps' : '');
+  rmSync(out, { recursive: true, force: true });
+  console.log(`bench: exporting ${subject} for ${platform}`);
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (subject === 'app') Object.assign(env, benchBuildEnv);
+  const result = spawnSync(
+    process.execPath,
+    [
+      expoCli,
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      out,
+      ...(options.sourceMaps ? ['--source-maps'] : []),
+    ],
+    { cwd: subject === 'app' ? repoRoot : baselineRoot, stdio: ['ignore', 'inherit', 'inherit'], env },
+  );
+  if (result.status !== 0) throw new Error(`expo export of ${subject} for ${platform} failed`);
+  return out;
+}
+
+/** Builds the exports that are missing, or all of them unless BENCH_SKIP_BUILD=1. */
+export function ensureExports(wanted: readonly [Subject, Platform][]): void {
+  const reuse = process.env.BENCH_SKIP_BUILD === '1';
+  for (const [subject, platform] of wanted) {
+    if (reuse && existsSync(exportDir(subject, platform))) continue;
+    buildExport(subject, platform);
+  }
+}
+
+export const webExports: [Subject, Platform][] = [
+  ['app', 'web'],
+  ['baseline', 'web'],
+];
+export const allExports: [Subject, Platform][] = [...webExports, ['app', 'android'], ['baseline', 'android']];
+
+/** Builds each export at most once per process, so run.ts and the measurements share them. */
+const built = new Set<string>();
+export function ensureExportsOnce(wanted: readonly [Subject, Platform][]): void {
+  const missing = wanted.filter(([s, p]) => !built.has(`${s}-${p}`));
+  ensureExports(missing);
+  for (const [s, p] of missing) built.add(`${s}-${p}`);
+}

@@ -1,0 +1,110 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** Something on screen whose first drawn frame is timed. */
+export interface DrawTarget {
+  name: string;
+  /** A CSS selector that must match a shown element. */
+  selector?: string;
+  /** A text that a shown element must hold. */
+  text?: string;
+  /** Part of the address of an image that must have loaded and be shown. */
+  imageSrc?: string;
+}
+
+export interface DrawTimes {
+  /** Milliseconds from navigation start to the animation frame in which each target was first shown. */
+  marks: Record<string, number>;
+  firstContentfulPaint: number | null;
+  resources: {
+    name: string;
+    initiatorType: string;
+    startTime: number;
+    responseEnd: number;
+    duration: number;
+  }[];
+}
+
+declare global {
+  interface Window {
+    __benchMarks?: Record<string, number>;
+  }
+}
+
+/**
+ * Runs in the page before any of its scripts. Each animation frame it checks the targets that are
+ * not yet shown; a target found in a frame is drawn in that frame, so its time is taken there. A
+ * frame only runs once the main thread is free, so the time includes parsing and running the JS.
+ */
+function installProbe(targets: DrawTarget[]): void {
+  const marks: Record<string, number> = {};
+  window.__benchMarks = marks;
+  const shown = (el: Element | null): boolean => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0) return false;
+    if (r.top >= innerHeight || r.left >= innerWidth) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const withText = (text: string): Element | null => {
+    const found = document.evaluate(
+      `//body//*[not(self::script)][contains(text(), "${text}")]`,
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+      null,
+    ).singleNodeValue;
+    return found instanceof Element ? found : null;
+  };
+  const imageShown = (src: string): boolean => {
+    for (const img of document.querySelectorAll<HTMLImageElement>(`img[src*="${src}"]`)) {
+      // react-native-web draws an image as its box's background and keeps the <img> transparent.
+      if (img.complete && img.naturalWidth > 0 && shown(img.parentElement ?? img)) return true;
+    }
+    return false;
+  };
+  const met = (t: DrawTarget): boolean =>
+    (t.selector === undefined || shown(document.querySelector(t.selector))) &&
+    (t.text === undefined || shown(withText(t.text))) &&
+    (t.imageSrc === undefined || imageShown(t.imageSrc));
+  const deadline = performance.now() + 60_000;
+  const frame = () => {
+    const now = performance.now();
+    let open = 0;
+    for (const t of targets) {
+      if (marks[t.name] !== undefined) continue;
+      if (document.body && met(t)) marks[t.name] = now;
+      else open += 1;
+    }
+    if (open > 0 && now < deadline) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+export async function installDrawProbe(context: BrowserContext, targets: DrawTarget[]): Promise<void> {
+  await context.addInitScript(installProbe, targets);
+}
+
+/** Waits until every named target has been drawn and reads the times. */
+export async function readDrawTimes(page: Page, names: string[], timeoutMs = 30_000): Promise<DrawTimes> {
+  await page.waitForFunction((wanted) => wanted.every((n) => window.__benchMarks?.[n] !== undefined), names, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      marks: { ...window.__benchMarks },
+      firstContentfulPaint: fcp ? fcp.startTime : null,
+      resources: performance.getEntriesByType('resource').map((e) => {
+        const r = e as PerformanceResourceTiming;
+        return {
+          name: r.name,
+          initiatorType: r.initiatorType,
+          startTime: r.startTime,
+          responseEnd: r.responseEnd,
+          duration: r.duration,
+        };
+      }),
+    };
+  });
+}

@@ -1,0 +1,108 @@
+// Request overhead: `BaseNetworkUtil.request` against the local back end next to a bare fetch of the
+// same endpoint, request log off and on, and the time the client adds per request.
+//   node bench/request_overhead.ts     (BENCH_REQUESTS=n for more than 1000 per kind)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../dev-server/app.ts';
+import { staff } from '../e2e/harness.ts';
+import { benchApiOrigin, benchApiPort, benchAppOrigin, repoRoot, seedPassword } from './config.ts';
+import { runAsScript, type Figure, type MeasureResult } from './report.ts';
+import { median, ms, p99 } from './stats.ts';
+
+interface Timings {
+  fetch: number[];
+  client: number[];
+}
+
+interface BenchOutput {
+  requests: number;
+  logOff: Timings;
+  logOn: Timings;
+  logCharactersPerRequest: number;
+}
+
+async function signInToken(apiBase: string): Promise<string> {
+  const response = await fetch(apiBase + 'business/swap/tool/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: staff.bothRoles, password: seedPassword }),
+  });
+  const body = (await response.json()) as { data?: { token?: unknown } };
+  const token = body.data?.token;
+  if (typeof token !== 'string' || !token)
+    throw new Error(`sign-in for the benchmark failed: ${response.status}`);
+  return token;
+}
+
+function runJestBench(env: Record<string, string>): void {
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js'),
+      '-c',
+      join(repoRoot, 'bench', 'jest.bench.config.js'),
+      '--runInBand',
+      '--silent',
+    ],
+    { cwd: repoRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } },
+  );
+  if (result.status !== 0) throw new Error('the request benchmark failed under Jest');
+}
+
+function figuresFor(label: string, timings: Timings): Figure[] {
+  const addedMedian = median(timings.client) - median(timings.fetch);
+  const addedP99 = p99(timings.client) - p99(timings.fetch);
+  const logOff = label === 'log off';
+  return [
+    {
+      figure: `added per request, median (${label})`,
+      ours: ms(addedMedian, 3),
+      blank: `bare fetch ${ms(median(timings.fetch), 3)}`,
+      target: logOff ? '≤ 0.5 ms' : undefined,
+      met: logOff ? addedMedian <= 0.5 : null,
+    },
+    {
+      figure: `added per request, p99 (${label})`,
+      ours: ms(addedP99, 3),
+      blank: `bare fetch ${ms(p99(timings.fetch), 3)}`,
+      met: null,
+    },
+  ];
+}
+
+export async function measureRequestOverhead(): Promise<MeasureResult> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quennix-bench-api-'));
+  const resultDir = mkdtempSync(join(tmpdir(), 'quennix-bench-result-'));
+  const resultFile = join(resultDir, 'request_overhead.json');
+  const api = await startServer({
+    port: benchApiPort,
+    dataDir,
+    appOrigins: [benchAppOrigin],
+    devAdmin: false,
+  });
+  let output: BenchOutput;
+  try {
+    const apiBase = `${benchApiOrigin}/api/`;
+    const token = await signInToken(apiBase);
+    runJestBench({ BENCH_API_BASE: apiBase, BENCH_TOKEN: token, BENCH_RESULT_FILE: resultFile });
+    output = JSON.parse(readFileSync(resultFile, 'utf8')) as BenchOutput;
+  } finally {
+    await api.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(resultDir, { recursive: true, force: true });
+  }
+  return {
+    title: 'Request overhead (Node, loopback)',
+    figures: [...figuresFor('log off', output.logOff), ...figuresFor('log on', output.logOn)],
+    notes: [
+      `${output.requests} requests of each kind per setting, GET verifyToken, the two kinds alternating`,
+      'added = quantile of BaseNetworkUtil.request minus the same quantile of a bare fetch + body decode',
+      `log on: ${output.logCharactersPerRequest} characters of log per request, written to a sink`,
+    ],
+  };
+}
+
+if (import.meta.main) runAsScript('request_overhead', measureRequestOverhead);

@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../dev-server/app.ts';
+import { serveStatic } from '../e2e/static_server.ts';
+import { benchApiPort, benchAppOrigin, benchAppPort, benchBaselinePort, exportDir } from './config.ts';
+
+export interface BenchServers {
+  close(): Promise<void>;
+}
+
+function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * The local back end with a fresh seeded database (admin endpoints on, loopback only), and static
+ * servers for the app's and the blank app's web exports.
+ */
+export async function startBenchServers(options: { baseline?: boolean } = {}): Promise<BenchServers> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quennix-bench-'));
+  const api = await startServer({
+    port: benchApiPort,
+    dataDir,
+    appOrigins: [benchAppOrigin],
+    devAdmin: true,
+  });
+  const statics: Server[] = [await serveStatic(exportDir('app', 'web'), benchAppPort)];
+  if (options.baseline !== false)
+    statics.push(await serveStatic(exportDir('baseline', 'web'), benchBaselinePort));
+  return {
+    async close() {
+      await Promise.all(statics.map(closeServer));
+      await api.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

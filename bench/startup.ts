@@ -1,0 +1,154 @@
+// Start-up in Chromium: navigation start to the first screen drawn, to the login screen (nothing
+// stored) and to the shell (stored login verified by the back end), against the blank app's first
+// render, each the median of cold loads in a browser of their own on a fresh profile.
+//   node bench/startup.ts            (BENCH_LOADS=n for more loads, BENCH_SKIP_BUILD=1 to reuse exports)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
+import { signIn, staff } from '../e2e/harness.ts';
+import { launchCold, phoneContext } from './browser.ts';
+import { benchAppOrigin, benchBaselineOrigin, loadCount, seedPassword } from './config.ts';
+import { ensureExportsOnce, webExports } from './exports.ts';
+import { installDrawProbe, readDrawTimes, type DrawTarget, type DrawTimes } from './probe.ts';
+import { runAsScript, type Figure, type MeasureResult } from './report.ts';
+import { startBenchServers } from './servers.ts';
+import { median, ms } from './stats.ts';
+
+/** The blank app's only text. */
+export const blankFirstText = 'Open up App.tsx';
+export const logoTarget: DrawTarget = { name: 'logo', imageSrc: 'logo' };
+export const loginTarget: DrawTarget = { name: 'login', selector: '[aria-label="请输入手机号码"]' };
+export const shellTarget: DrawTarget = { name: 'shell', text: '常用功能' };
+
+/** Signs in once in a profile of its own; copies of it start with the stored login. */
+export async function signedInProfile(mobile: string = staff.bothRoles): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'quennix-bench-signed-in-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
+    ...phoneContext,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(benchAppOrigin + '/');
+    await signIn(page, mobile, seedPassword);
+    await page.getByText(shellTarget.text!).first().waitFor();
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+async function coldLoad(
+  url: string,
+  targets: DrawTarget[],
+  last: string,
+  template?: string,
+): Promise<DrawTimes> {
+  const browser = await launchCold(template);
+  try {
+    await installDrawProbe(browser.context, targets);
+    await browser.page.goto(url);
+    return await readDrawTimes(browser.page, [last]);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Time of the first screen: the splash logo, or the next screen if it was drawn before the logo. */
+function firstScreen(times: DrawTimes, next: string): number {
+  return Math.min(times.marks.logo ?? Infinity, times.marks[next]);
+}
+
+function verifyRoundTrip(times: DrawTimes): number {
+  const entry = times.resources.find((r) => r.name.includes('verifyToken'));
+  return entry ? entry.duration : Number.NaN;
+}
+
+const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
+
+export async function measureStartup(): Promise<MeasureResult> {
+  ensureExportsOnce(webExports);
+  const servers = await startBenchServers();
+  const template = await signedInProfile().catch(async (error: unknown) => {
+    await servers.close();
+    throw error;
+  });
+  const blank: DrawTimes[] = [];
+  const login: DrawTimes[] = [];
+  const shell: DrawTimes[] = [];
+  try {
+    const loads = loadCount();
+    // Round-robin, so that a noisy moment of the machine spreads over all three figures.
+    for (let i = 0; i < loads; i++) {
+      blank.push(
+        await coldLoad(benchBaselineOrigin + '/', [{ name: 'first', text: blankFirstText }], 'first'),
+      );
+      login.push(await coldLoad(benchAppOrigin + '/', [logoTarget, loginTarget], 'login'));
+      shell.push(await coldLoad(benchAppOrigin + '/', [logoTarget, shellTarget], 'shell', template));
+      process.stdout.write(`\rbench: start-up load ${i + 1}/${loads}`);
+    }
+    process.stdout.write('\n');
+  } finally {
+    rmSync(template, { recursive: true, force: true });
+    await servers.close();
+  }
+
+  const blankFirst = median(blank.map((t) => t.marks.first));
+  const blankFcp = median(blank.map((t) => t.firstContentfulPaint ?? Number.NaN));
+  const oursFirst = median(login.map((t) => firstScreen(t, 'login')));
+  const oursFcp = median(login.map((t) => t.firstContentfulPaint ?? Number.NaN));
+  const oursLogin = median(login.map((t) => t.marks.login));
+  const oursShell = median(shell.map((t) => t.marks.shell));
+  const roundTrip = median(shell.map(verifyRoundTrip));
+  const logoSeen = login.filter((t) => t.marks.logo !== undefined).length;
+
+  const figures: Figure[] = [
+    {
+      figure: 'first screen drawn (splash logo)',
+      ours: ms(oursFirst),
+      blank: ms(blankFirst),
+      ratio: ratio(oursFirst, blankFirst),
+      target: '≤ 1.3×',
+      met: oursFirst <= 1.3 * blankFirst,
+    },
+    {
+      figure: 'first contentful paint',
+      ours: ms(oursFcp),
+      blank: ms(blankFcp),
+      ratio: ratio(oursFcp, blankFcp),
+      met: null,
+    },
+    {
+      figure: 'login screen drawn (nothing stored)',
+      ours: ms(oursLogin),
+      blank: ms(blankFirst),
+      ratio: ratio(oursLogin, blankFirst),
+      target: '≤ 1.6×',
+      met: oursLogin <= 1.6 * blankFirst,
+    },
+    {
+      figure: 'shell drawn (stored login verified)',
+      ours: ms(oursShell),
+      blank: ms(blankFirst),
+      ratio: ratio(oursShell, blankFirst),
+      target: `≤ 1.6× + round trip = ${ms(1.6 * blankFirst + roundTrip)}`,
+      met: oursShell <= 1.6 * blankFirst + roundTrip,
+    },
+    { figure: 'verify-token round trip in the page', ours: ms(roundTrip), met: null },
+  ];
+  return {
+    title: 'Start-up (Chromium, cold loads)',
+    figures,
+    notes: [
+      `median of ${blank.length} cold loads each, fresh browser and profile per load, headless Chromium`,
+      `splash logo drawn before the next screen in ${logoSeen} of ${login.length} loads`,
+    ],
+  };
+}
+
+if (import.meta.main) runAsScript('startup', measureStartup);
