@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { toCssColor } from '@/varnok_tool/config/theme/color';
+
+import { CalculatorColours } from './calculator_colours';
+import type { CalculatorField, RequestKey } from './calculator_fields';
+import type { InputTexts } from './calculator_run';
+import { FixedScaleText } from './fixed_scale_text';
+import { InputCell } from './input_cell';
+
+interface CalculatorCardProps {
+  fields: readonly CalculatorField[];
+  texts: InputTexts;
+  onChangeText: (key: RequestKey, text: string) => void;
+  /** Runs on every tap: the button is never disabled, and calculations do not wait for each other. */
+  onCalculate: () => void;
+}
+
+/** The white card with the input cells in pairs and the "计算" button below them. */
+export function CalculatorCard({ fields, texts, onChangeText, onCalculate }: CalculatorCardProps) {
+  const lines: CalculatorField[][] = [];
+  for (let i = 0; i < fields.length; i += 2) lines.push(fields.slice(i, i + 2));
+  return (
+    <View style={styles.card}>
+      {lines.map((line) => (
+        <View key={line[0].requestKey} style={styles.line}>
+          {line.map((field) => (
+            <InputCell
+              key={field.requestKey}
+              field={field}
+              value={texts[field.requestKey] ?? ''}
+              onChangeText={(text) => onChangeText(field.requestKey, text)}
+            />
+          ))}
+          {line.length === 1 ? <View style={styles.filler} /> : null}
+        </View>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="计算"
+        onPress={onCalculate}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <FixedScaleText style={styles.buttonText}>计算</FixedScaleText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: toCssColor(CalculatorColours.card),
+  },
+  line: { flexDirection: 'row' },
+  filler: { flex: 1, paddingHorizontal: 6 },
+  button: {
+    marginHorizontal: 6,
+    marginTop: 16,
+    marginBottom: 6,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: toCssColor(CalculatorColours.button),
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: toCssColor(CalculatorColours.buttonText), fontSize: 16, fontWeight: 'bold' },
+});

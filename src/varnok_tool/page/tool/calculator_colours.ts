@@ -1,0 +1,17 @@
+/** Colours of the calculator screens, as ARGB values. */
+export const CalculatorColours = {
+  title: 0xffffffff,
+  card: 0xffffffff,
+  label: 0xff333333,
+  unit: 0xff666666,
+  hint: 0xff999999,
+  fieldBorder: 0xffe3e6eb,
+  button: 0xff2e80fa,
+  buttonText: 0xffffffff,
+  separator: 0xffcccccc,
+  period: 0xff000000,
+  tabSelected: 0xff2e80fa,
+  tabUnselected: 0xff82939d,
+  tabBar: 0xffffffff,
+  backButton: 0xff2e80fa,
+} as const;

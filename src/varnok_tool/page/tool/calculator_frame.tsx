@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { toCssColor } from '@/varnok_tool/config/theme/color';
+
+import { CalculatorColours } from './calculator_colours';
+import { FixedScaleText } from './fixed_scale_text';
+
+const background = require('../../../../assets/images/background_color.png');
+
+interface CalculatorFrameProps {
+  title: string;
+  /** Whether the content scrolls; the cost data screen fits without. */
+  scrolls: boolean;
+  children: ReactNode;
+}
+
+/** The calculators' common frame: background image, white centred title, then the content. */
+export function CalculatorFrame({ title, scrolls, children }: CalculatorFrameProps) {
+  const content = (
+    <>
+      <View style={styles.header}>
+        <FixedScaleText accessibilityRole="header" style={styles.title}>
+          {title}
+        </FixedScaleText>
+      </View>
+      {children}
+    </>
+  );
+  return (
+    <View style={styles.root}>
+      <Image
+        source={background}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      {scrolls ? (
+        // "handled": a tap on "计算" while the keyboard is up still reaches the button.
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {content}
+        </ScrollView>
+      ) : (
+        <View style={styles.content}>{content}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingBottom: 96 },
+  header: { paddingTop: 48, paddingBottom: 16, alignItems: 'center' },
+  title: { color: toCssColor(CalculatorColours.title), fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { toCssColor } from '@/varnok_tool/config/theme/color';
+
+import { CalculatorColours } from './calculator_colours';
+import { calculatorEntryLabels } from './calculator_entries';
+import { FixedScaleText } from './fixed_scale_text';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+const icons: readonly IconName[] = ['wallet', 'article', 'margin'];
+
+interface CalculatorTabBarProps {
+  /** Page positions offered, in bar order. */
+  entries: readonly number[];
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** The bottom bar of the calculator index; each entry keeps its icon whether selected or not. */
+export function CalculatorTabBar({ entries, currentIndex, onSelect }: CalculatorTabBarProps) {
+  return (
+    <View accessibilityRole="tablist" style={styles.bar}>
+      {entries.map((page) => {
+        const selected = page === currentIndex;
+        const color = toCssColor(selected ? CalculatorColours.tabSelected : CalculatorColours.tabUnselected);
+        return (
+          <Pressable
+            key={page}
+            accessibilityRole="tab"
+            accessibilityLabel={calculatorEntryLabels[page]}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(page)}
+            style={styles.item}
+          >
+            <MaterialIcons name={icons[page]} size={24} color={color} />
+            <FixedScaleText style={[styles.label, { color }]}>{calculatorEntryLabels[page]}</FixedScaleText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: 56,
+    backgroundColor: toCssColor(CalculatorColours.tabBar),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: toCssColor(CalculatorColours.fieldBorder),
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, fontWeight: 'bold', marginTop: 2 },
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ResultFigure } from './result_figure';
+
+export interface ResultEntry {
+  title: string;
+  value: number;
+}
+
+/** The results, two to a line, in white over the background. */
+export function ResultBlock({ entries }: { entries: readonly ResultEntry[] }) {
+  const lines: ResultEntry[][] = [];
+  for (let i = 0; i < entries.length; i += 2) lines.push(entries.slice(i, i + 2));
+  return (
+    <View style={styles.block}>
+      {lines.map((line) => (
+        <View key={line[0].title} style={styles.line}>
+          {line.map((entry) => (
+            <ResultFigure key={entry.title} title={entry.title} value={entry.value} />
+          ))}
+          {line.length === 1 ? <View style={styles.filler} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 4, paddingBottom: 12 },
+  line: { flexDirection: 'row' },
+  filler: { flex: 1 },
+});

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
+import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+import { calculatorEntries } from './calculator_entries';
+import { CalculatorTabBar } from './calculator_tab_bar';
+import { MyHomePage as BackendData } from './fixedcharge';
+import { FixedScaleText } from './fixed_scale_text';
+import { FloatingBackButton } from './floating_back_button';
+import { KeyboardDismissArea } from './keyboard_dismiss_area';
+import { ProfitLoss } from './profitLoss';
+import { Quotation } from './quotation';
+
+const _pages = [Quotation, ProfitLoss, BackendData] as const;
+const tabBarHeight = 56;
+
+/** The calculator index: the calculators the user's roles allow, one at a time, under a bottom bar. */
+export function IndexPage() {
+  const context = useRouteContext();
+  // Decided once per opening: a change of roles shows the next time the index is opened.
+  const [_items] = useState(() => calculatorEntries(AppData.model));
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const close = () => RouteUtil.closePage(context);
+
+  const _changePage = (index: number) => {
+    if (index !== _currentIndex) setCurrentIndex(index);
+  };
+
+  if (_items.length === 0) {
+    return (
+      <View style={styles.blank}>
+        <FixedScaleText style={styles.noPermission}>
+          您好，您暂无该App权限，请联系相关技术人员！
+        </FixedScaleText>
+        <FloatingBackButton onPress={close} bottom={16} />
+      </View>
+    );
+  }
+
+  const Page = _pages[_currentIndex];
+  return (
+    <KeyboardDismissArea style={styles.root}>
+      <View style={styles.body}>
+        {/* The key makes every selection start the calculator afresh from AppData. */}
+        <Page key={_currentIndex} />
+      </View>
+      <CalculatorTabBar entries={_items} currentIndex={_currentIndex} onSelect={_changePage} />
+      <FloatingBackButton onPress={close} bottom={tabBarHeight + 16} />
+    </KeyboardDismissArea>
+  );
+}
+
+export default IndexPage;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: toCssColor(0xffffffff) },
+  body: { flex: 1 },
+  blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: toCssColor(0xffffffff) },
+  noPermission: { fontSize: 18, textAlign: 'center', paddingHorizontal: 16 },
+});
