@@ -1,0 +1,96 @@
+// npm start: the local back end (API and customer pages on 127.0.0.1:8787, data in dev-server/data)
+// and the Expo dev server (web on 8081 and devices), with the app's addresses pointed at the back end.
+// Ctrl-C stops both; when either stops, the other is stopped too.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+const root = join(import.meta.dirname, '..');
+const apiPort = Number(process.env.PORT || 8787);
+const apiOrigin = `http://127.0.0.1:${apiPort}`;
+const expoPort = 8081;
+const demo = { mobile: '13800000003', password: process.env.SEED_PASSWORD || 'quennix123' };
+
+const children: ChildProcess[] = [];
+let stopping = false;
+
+function stopAll(code: number): void {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  }
+  // Give both a moment to close their ports, then leave whatever is left behind.
+  setTimeout(() => process.exit(code), 3000).unref();
+  Promise.all(
+    children.map(
+      (child) =>
+        new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve))),
+    ),
+  ).then(() => process.exit(code));
+}
+
+function startBackEnd(): Promise<void> {
+  const child = spawn(
+    process.execPath,
+    ['--disable-warning=ExperimentalWarning', join(root, 'dev-server', 'server.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(apiPort),
+        DATA_DIR: process.env.DATA_DIR || join(root, 'dev-server', 'data'),
+        APP_ORIGINS: process.env.APP_ORIGINS || `http://127.0.0.1:${expoPort},http://localhost:${expoPort}`,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  children.push(child);
+  child.on('exit', (code) => {
+    if (!stopping) console.error(`back end stopped (${code ?? 'signal'})`);
+    stopAll(code ?? 1);
+  });
+  return new Promise((resolve) => {
+    let first = true;
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      console.log(`[api] ${line}`);
+      if (first) {
+        first = false;
+        resolve();
+      }
+    });
+  });
+}
+
+function startExpo(): void {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--port', String(expoPort)],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+        EXPO_PUBLIC_API_DEV_URL: `${apiOrigin}/api/`,
+        EXPO_PUBLIC_API_SANDBOX_URL: `${apiOrigin}/api/`,
+        EXPO_PUBLIC_API_PROD_URL: `${apiOrigin}/api/`,
+        EXPO_PUBLIC_CUSTOMER_PAGES_HOST: `127.0.0.1:${apiPort}`,
+      },
+      stdio: 'inherit',
+    },
+  );
+  children.push(child);
+  child.on('exit', (code) => stopAll(code ?? 0));
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+await startBackEnd();
+startExpo();
+console.log('');
+console.log(`  App (web):   http://localhost:${expoPort}`);
+console.log(`  Back end:    ${apiOrigin}/api/   customer pages ${apiOrigin}/clientList`);
+console.log(`  Demo login:  ${demo.mobile} / ${demo.password}`);
+console.log('  Ctrl-C stops both.');
+console.log('');
