@@ -7,7 +7,7 @@
 // The app icons are rendered once each at the size the build tools expect.
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const sourceDir = join(root, 'assets', 'src');
@@ -15,12 +15,14 @@ const imageDir = join(root, 'assets', 'images');
 const scales = [1, 2, 3] as const;
 
 interface Target {
+  /** Path under assets/src. */
   source: string;
   output: string;
+  /** Width of the PNG in pixels; the height follows from the SVG's aspect ratio. */
   width: number;
 }
 
-const appIcons: { source: string; output: string; width: number }[] = [
+const appIcons: Target[] = [
   { source: 'app_icons/icon.svg', output: 'icon.png', width: 1024 },
   { source: 'logo.svg', output: 'splash-icon.png', width: 1024 },
   { source: 'logo.svg', output: 'favicon.png', width: 48 },
@@ -33,10 +35,17 @@ function scaledName(name: string, scale: number): string {
   return scale === 1 ? `${name}.png` : `${name}@${scale}x.png`;
 }
 
-function intrinsicWidth(svg: string, file: string): number {
-  const width = new Resvg(svg).width;
+/** Reads a source and its 1x width, naming the file in any error. */
+function readSource(file: string): { svg: string; width: number } {
+  const svg = readFileSync(join(sourceDir, file), 'utf8');
+  let width: number;
+  try {
+    width = new Resvg(svg, { font: { loadSystemFonts: false } }).width;
+  } catch (error) {
+    throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
   if (!Number.isFinite(width) || width <= 0) throw new Error(`${file}: the SVG has no usable width`);
-  return width;
+  return { svg, width };
 }
 
 function collectTargets(): Target[] {
@@ -46,13 +55,13 @@ function collectTargets(): Target[] {
     .sort();
   for (const file of sources) {
     const name = file.slice(0, -'.svg'.length);
-    const width = intrinsicWidth(readFileSync(join(sourceDir, file), 'utf8'), file);
+    const { width } = readSource(file);
     for (const scale of scales) {
       targets.push({ source: file, output: join(imageDir, scaledName(name, scale)), width: width * scale });
     }
   }
   for (const icon of appIcons) {
-    targets.push({ source: icon.source, output: join(root, 'assets', icon.output), width: icon.width });
+    targets.push({ ...icon, output: join(root, 'assets', icon.output) });
   }
   return targets;
 }
@@ -70,43 +79,47 @@ function render(svg: string, width: number): Buffer {
 
 function main(): number {
   const check = process.argv.includes('--check');
-  const svgCache = new Map<string, string>();
+  const targets = collectTargets();
+  const sources = new Map<string, string>();
   const differing: string[] = [];
-  let written = 0;
 
-  for (const target of collectTargets()) {
-    let svg = svgCache.get(target.source);
+  for (const target of targets) {
+    let svg = sources.get(target.source);
     if (svg === undefined) {
-      svg = readFileSync(join(sourceDir, target.source), 'utf8');
-      svgCache.set(target.source, svg);
+      svg = readSource(target.source).svg;
+      sources.set(target.source, svg);
     }
-    let png: Buffer;
-    try {
-      png = render(svg, target.width);
-    } catch (error) {
-      console.error(`${target.source}: ${error instanceof Error ? error.message : String(error)}`);
-      return 1;
-    }
-    const shown = relative(root, target.output);
+    const png = render(svg, target.width);
     if (check) {
-      if (!existsSync(target.output) || !readFileSync(target.output).equals(png)) differing.push(shown);
-      continue;
+      if (!existsSync(target.output) || !readFileSync(target.output).equals(png)) {
+        differing.push(relative(root, target.output));
+      }
+    } else {
+      mkdirSync(dirname(target.output), { recursive: true });
+      writeFileSync(target.output, png);
     }
-    mkdirSync(join(target.output, '..'), { recursive: true });
-    writeFileSync(target.output, png);
-    written += 1;
   }
 
-  if (check) {
-    if (differing.length > 0) {
-      console.error(`out of date (run npm run assets):\n  ${differing.join('\n  ')}`);
-      return 1;
-    }
-    console.log('assets: every PNG matches its source');
+  if (!check) {
+    console.log(`assets: wrote ${targets.length} PNG files`);
     return 0;
   }
-  console.log(`assets: wrote ${written} PNG files`);
+  const expected = new Set(targets.map((target) => target.output));
+  for (const file of readdirSync(imageDir)) {
+    if (!expected.has(join(imageDir, file)))
+      differing.push(`${relative(root, join(imageDir, file))} (no source)`);
+  }
+  if (differing.length > 0) {
+    console.error(`assets out of date (run npm run assets):\n  ${differing.join('\n  ')}`);
+    return 1;
+  }
+  console.log('assets: every PNG matches its source');
   return 0;
 }
 
-process.exitCode = main();
+try {
+  process.exitCode = main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+}
