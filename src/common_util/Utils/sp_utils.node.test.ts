@@ -1,0 +1,182 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+type SpUtilsClass = typeof import('@/common_util/Utils/sp_utils').SpUtils;
+type Logger = typeof import('@/common_util/Utils/log_util').logger;
+
+const errorLog = jest.fn();
+
+/** A fresh copy of the store module, as after a restart of the app (IndexedDB keeps its data). */
+async function restart(): Promise<SpUtilsClass> {
+  let loaded: SpUtilsClass | undefined;
+  jest.isolateModules(() => {
+    const { logger } = jest.requireActual<{ logger: Logger }>('@/common_util/Utils/log_util');
+    jest.spyOn(logger, 'error').mockImplementation(errorLog);
+    loaded = jest.requireActual<{ SpUtils: SpUtilsClass }>('@/common_util/Utils/sp_utils').SpUtils;
+  });
+  return loaded!;
+}
+
+async function opened(): Promise<SpUtilsClass> {
+  const SpUtils = await restart();
+  await SpUtils.getInstance();
+  return SpUtils;
+}
+
+function readRaw<T>(storeName: string, key: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('quennix-prefs');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction(storeName).objectStore(storeName).get(key);
+      get.onsuccess = () => {
+        open.result.close();
+        resolve(get.result as T);
+      };
+    };
+  });
+}
+
+function writeRaw(storeName: string, key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('quennix-prefs');
+    open.onsuccess = () => {
+      const tx = open.result.transaction(storeName, 'readwrite');
+      tx.objectStore(storeName).put(value, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  errorLog.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('before the store is open', () => {
+  it('reads yield nothing even when values are stored, and writes are dropped', async () => {
+    const first = await opened();
+    await first.putString('cellphone_number', '13800000001');
+    await first.putObject('index_model', { token: 't' });
+
+    const SpUtils = await restart();
+    expect(SpUtils.getString('cellphone_number')).toBe('');
+    expect(SpUtils.getObject('index_model')).toBeNull();
+    expect(SpUtils.putString('cellphone_number', '139')).toBeNull();
+    expect(SpUtils.putObject('index_model', { token: 'new' })).toBeNull();
+
+    await SpUtils.getInstance();
+    expect(SpUtils.getString('cellphone_number')).toBe('13800000001');
+    expect(SpUtils.getObject('index_model')).toEqual({ token: 't' });
+  });
+});
+
+describe('once open', () => {
+  it('reads are synchronous and see writes at once; values survive a restart', async () => {
+    const SpUtils = await opened();
+    const written = SpUtils.putString('setupPROXY', '10.0.0.2:8888');
+    expect(SpUtils.getString('setupPROXY')).toBe('10.0.0.2:8888');
+    await expect(written).resolves.toBe(true);
+    expect((await opened()).getString('setupPROXY')).toBe('10.0.0.2:8888');
+  });
+
+  it.each([
+    ['an object', { token: 't', roleList: ['002'], n: 1.5 }, { token: 't', roleList: ['002'], n: 1.5 }],
+    ['an empty object', {}, {}],
+    ['none, stored as the empty text', null, null],
+  ])('putObject then getObject of %s', async (_name, value, read) => {
+    const SpUtils = await opened();
+    await SpUtils.putObject('index_model', value);
+    expect(SpUtils.getObject('index_model')).toEqual(read);
+    expect((await opened()).getObject('index_model')).toEqual(read);
+  });
+
+  it('putObject(none) stores the empty text', async () => {
+    const SpUtils = await opened();
+    await SpUtils.putObject('index_model', { a: 1 });
+    await SpUtils.putObject('index_model', null);
+    expect(SpUtils.getString('index_model')).toBe('');
+  });
+
+  it.each([
+    ['text that is not JSON', '{token:', SyntaxError],
+    ['a JSON list', '[1,2]', Error],
+    ['a JSON text', '"x"', Error],
+    ['a JSON number', '3', Error],
+    ['JSON null', 'null', Error],
+  ])('getObject of %s throws to its caller', async (_name, stored, errorType) => {
+    const SpUtils = await opened();
+    await SpUtils.putString('index_model', stored);
+    expect(() => SpUtils.getObject('index_model')).toThrow(errorType);
+  });
+
+  it('a value that cannot be encoded is not written and fails nothing', async () => {
+    const SpUtils = await opened();
+    await expect(SpUtils.putObject('index_model', { n: BigInt(1) })).resolves.toBe(false);
+    expect(SpUtils.getString('index_model')).toBe('');
+  });
+});
+
+describe('opening', () => {
+  it('two openings begun together both complete, and a write between them is kept', async () => {
+    const SpUtils = await restart();
+    const first = SpUtils.getInstance();
+    const second = SpUtils.getInstance();
+    await first;
+    SpUtils.putString('cellphone_number', '138');
+    await expect(second).resolves.toBeInstanceOf(SpUtils);
+    expect(SpUtils.getString('cellphone_number')).toBe('138');
+  });
+
+  it('without IndexedDB it works in memory for this run and persists nothing', async () => {
+    const saved = globalThis.indexedDB;
+    // @ts-expect-error simulating a browser without IndexedDB
+    delete globalThis.indexedDB;
+    try {
+      const SpUtils = await opened();
+      await expect(SpUtils.putString('cellphone_number', '138')).resolves.toBe(false);
+      expect(SpUtils.getString('cellphone_number')).toBe('138');
+      expect(errorLog).toHaveBeenCalledWith(expect.stringContaining('preference store unavailable'));
+    } finally {
+      globalThis.indexedDB = saved;
+    }
+  });
+});
+
+describe('encryption at rest', () => {
+  it('keeps a non-extractable key and no readable value in IndexedDB', async () => {
+    const SpUtils = await opened();
+    await SpUtils.putObject('index_model', { token: 'very-secret-token' });
+    const key = await readRaw<CryptoKey>('keys', 'prefs-key');
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm).toMatchObject({ name: 'AES-GCM' });
+    const sealed = await readRaw<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'index_model');
+    expect(Buffer.from(sealed.data).toString('latin1')).not.toContain('very-secret-token');
+  });
+
+  it('a tampered value reads as absent, the other keys still load', async () => {
+    const SpUtils = await opened();
+    await SpUtils.putString('cellphone_number', '138');
+    await SpUtils.putString('APP_TOKEN', 'tok');
+    const sealed = await readRaw<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'APP_TOKEN');
+    const bytes = new Uint8Array(sealed.data.slice(0));
+    bytes[0] ^= 0xff;
+    await writeRaw('values', 'APP_TOKEN', { iv: sealed.iv, data: bytes.buffer });
+
+    const reopened = await opened();
+    expect(reopened.getString('APP_TOKEN')).toBe('');
+    expect(reopened.getString('cellphone_number')).toBe('138');
+    expect(errorLog).toHaveBeenCalledWith(expect.stringContaining('"APP_TOKEN" unreadable'));
+  });
+
+  it('a value copied under another key does not decrypt there', async () => {
+    const SpUtils = await opened();
+    await SpUtils.putString('APP_TOKEN', 'tok');
+    await writeRaw('values', 'cellphone_number', await readRaw('values', 'APP_TOKEN'));
+    expect((await opened()).getString('cellphone_number')).toBe('');
+  });
+});

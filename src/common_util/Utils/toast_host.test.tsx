@@ -1,0 +1,21 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ToastHost } from '@/common_util/Utils/toast_host';
+import { ToastUtil } from '@/common_util/Utils/toast_util';
+
+describe('ToastHost', () => {
+  it('shows a notice and replaces it with the next one', async () => {
+    await render(<ToastHost />);
+    await act(async () => ToastUtil.showToast('第一条'));
+    expect(screen.getByText('第一条')).toBeTruthy();
+    await act(async () => ToastUtil.showToast('第二条'));
+    expect(screen.getByText('第二条')).toBeTruthy();
+    expect(screen.queryByText('第一条')).toBeNull();
+  });
+
+  it('shows the rewritten text', async () => {
+    await render(<ToastHost />);
+    await act(async () => ToastUtil.showToast(''));
+    expect(screen.getByText('未知错误')).toBeTruthy();
+  });
+});

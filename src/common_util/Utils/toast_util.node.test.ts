@@ -1,0 +1,90 @@
+import Toast from 'react-native-toast-message';
+
+import { toastVisibilityMs as androidVisibilityMs } from '@/common_util/Utils/toast_duration.android';
+import { toastDisplaySeconds, toastFinalText } from '@/common_util/Utils/toast_text';
+import { ToastUtil } from '@/common_util/Utils/toast_util';
+
+const text = (n: number) => '字'.repeat(n);
+
+describe('notice texts', () => {
+  it.each([
+    ['the empty text', '', '未知错误'],
+    ['a 101-character text', text(101), '服务异常请咨询客服'],
+    ['a 100-character text', text(100), text(100)],
+    ['a text containing token', 'your token expired', '请登录'],
+    ['the word with a capital T', 'Token expired', 'Token expired'],
+    ['an overlong text containing token', `token${text(100)}`, '服务异常请咨询客服'],
+    [
+      'an address with its tk value',
+      '打开 http://h/clientList?tk=abc&cid=1',
+      '打开 http://h/clientList?tk=***&cid=1',
+    ],
+  ])('%s shows %j', (_name, msg, shown) => {
+    expect(toastFinalText(msg)).toBe(shown);
+  });
+});
+
+describe('display time', () => {
+  it.each([
+    [0, 0],
+    [8, 0],
+    [9, 1],
+    [41, 1],
+    [42, 2],
+    [74, 2],
+    [75, 3],
+    [100, 3],
+  ])('%i characters give %i s', (n, seconds) => {
+    expect(toastDisplaySeconds('a'.repeat(n))).toBe(seconds);
+  });
+
+  it('counts UTF-16 code units', () => {
+    expect(toastDisplaySeconds('😀'.repeat(5))).toBe(1);
+  });
+});
+
+describe('ToastUtil.showToast', () => {
+  let show: jest.SpyInstance;
+  beforeEach(() => {
+    show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    // msg, shown text, computed seconds, visibility (at least the short duration)
+    ['', '未知错误', 0, 2000],
+    [text(100), text(100), 3, 3000],
+    [text(42), text(42), 2, 2000],
+    [text(101), '服务异常请咨询客服', 1, 2000],
+  ])('shows %j as %j at the bottom', (msg, shown, seconds, visibilityTime) => {
+    ToastUtil.showToast(msg);
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({
+        text1: shown,
+        position: 'bottom',
+        visibilityTime,
+        props: { displaySeconds: seconds },
+      }),
+    );
+  });
+
+  it('never fails, whatever it is given or however the host fails', () => {
+    show.mockImplementation(() => {
+      throw new Error('host gone');
+    });
+    expect(() => ToastUtil.showToast('x')).not.toThrow();
+    expect(() => ToastUtil.showToast(undefined as unknown as string)).not.toThrow();
+  });
+
+  it('shows every notice in turn, so the last one stays on screen', () => {
+    ToastUtil.showToast('first');
+    ToastUtil.showToast('second');
+    expect(show.mock.calls.map(([p]) => p.text1)).toEqual(['first', 'second']);
+  });
+});
+
+describe('Android', () => {
+  it.each([0, 3])('uses the platform short duration for %i s', (seconds) => {
+    expect(androidVisibilityMs(seconds)).toBe(2000);
+  });
+});

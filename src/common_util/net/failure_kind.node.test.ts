@@ -1,0 +1,71 @@
+import { classifyTransportError } from '@/common_util/net/failure_kind';
+import { otherFailureMsg } from '@/common_util/net/failure_text';
+
+const online = { timedOut: null, timeoutMs: 0, offline: false };
+const withCode = (code: string, message: string) => {
+  const error = new TypeError('fetch failed');
+  (error as { cause?: unknown }).cause = Object.assign(new Error(message), { code });
+  return error;
+};
+
+describe('platform errors', () => {
+  it.each([
+    [
+      'undici ENOTFOUND',
+      withCode('ENOTFOUND', 'getaddrinfo ENOTFOUND x.invalid'),
+      '网络地域名解析失败 请咨询客服',
+    ],
+    ['undici EAI_AGAIN', withCode('EAI_AGAIN', 'getaddrinfo EAI_AGAIN x'), '网络地域名解析失败 请咨询客服'],
+    ['undici ENETUNREACH', withCode('ENETUNREACH', 'connect ENETUNREACH'), '无法连接到网络'],
+    ['undici ECONNREFUSED', withCode('ECONNREFUSED', 'connect ECONNREFUSED'), '未知错误 请咨询客服'],
+    [
+      'Android',
+      new Error('Unable to resolve host "x": No address associated with hostname'),
+      '网络地域名解析失败 请咨询客服',
+    ],
+    [
+      'iOS',
+      new Error('A server with the specified hostname could not be found.'),
+      '网络地域名解析失败 请咨询客服',
+    ],
+    ['iOS offline', new Error('The Internet connection appears to be offline.'), '无法连接到网络'],
+    ['Chromium', new TypeError('net::ERR_NAME_NOT_RESOLVED'), '网络地域名解析失败 请咨询客服'],
+    ['React Native fetch', new TypeError('Network request failed'), '未知错误 请咨询客服'],
+    ['a browser', new TypeError('Failed to fetch'), '未知错误 请咨询客服'],
+    ['a thrown text', 'boom', '未知错误 请咨询客服'],
+    ['nothing at all', undefined, '未知错误 请咨询客服'],
+  ])('%s reads as %s', (_name, error, msg) => {
+    const { kind, message } = classifyTransportError(error, online);
+    expect(kind).toBe('other');
+    expect(otherFailureMsg(message)).toBe(msg);
+  });
+
+  it('an offline device wins over a failed name lookup', () => {
+    const { message } = classifyTransportError(withCode('ENOTFOUND', 'x'), { ...online, offline: true });
+    expect(otherFailureMsg(message)).toBe('无法连接到网络');
+  });
+
+  it.each([
+    ['connectionTimeout', 'connectionTimeout'],
+    ['receiveTimeout', 'receiveTimeout'],
+  ] as const)("the client's own %s abort stays a time-out", (timedOut, kind) => {
+    const abort = new DOMException('aborted', 'AbortError');
+    expect(classifyTransportError(abort, { timedOut, timeoutMs: 10, offline: true }).kind).toBe(kind);
+  });
+
+  it('an abort the client did not start is a cancellation', () => {
+    expect(classifyTransportError(new DOMException('aborted', 'AbortError'), online).kind).toBe('cancel');
+  });
+});
+
+describe('message rules', () => {
+  it.each([
+    ['Failed host lookup: x', '网络地域名解析失败 请咨询客服'],
+    ['Network is unreachable', '无法连接到网络'],
+    ['NoSuchMethodError: x', '网络异常'],
+    ['', '未知错误 请咨询客服'],
+    ['something else', '未知错误 请咨询客服'],
+  ])('%j gives %s', (message, msg) => {
+    expect(otherFailureMsg(message)).toBe(msg);
+  });
+});
