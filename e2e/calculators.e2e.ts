@@ -1,0 +1,285 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  admin,
+  demoPassword,
+  e2eApiOrigin,
+  launchBrowser,
+  openApp,
+  saveScreenshot,
+  signIn,
+  staff,
+  type AppSession,
+} from './harness.ts';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  tokenHeader: string | null;
+  body: unknown;
+}
+
+const profitPath = 'app/driver/tool/profit';
+const feePath = 'app/driver/tool/fee';
+const costPath = 'app/driver/tool/backendData';
+const quarters = ['Q1', 'Q1', 'Q1', 'Q2', 'Q2', 'Q2', 'Q3', 'Q3', 'Q3', 'Q4', 'Q4', 'Q4'];
+const currentPeriod = (now = new Date()) => `${now.getFullYear()}年${quarters[now.getMonth()]}`;
+/** A rate as the cost data shows it: 0.05 as "5.0%". */
+const percentText = (rate: number) => {
+  const text = String(rate * 100);
+  return /[.e]/.test(text) ? `${text}%` : `${text}.0%`;
+};
+const noPermission = '您好，您暂无该App权限，请联系相关技术人员！';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+/** Signs in and opens the calculator index from the home tab. */
+async function openCalculators(mobile: string): Promise<AppSession> {
+  const app = await openApp(browser);
+  await signIn(app.page, mobile);
+  await app.page.getByRole('button', { name: '计算器' }).first().click();
+  await app.page.getByRole('button', { name: '返回' }).waitFor();
+  return app;
+}
+
+async function withCalculators(
+  mobile: string,
+  run: (page: Page, app: AppSession) => Promise<void>,
+): Promise<void> {
+  const app = await openCalculators(mobile);
+  try {
+    await run(app.page, app);
+  } finally {
+    await app.close();
+  }
+}
+
+async function loggedRequests(path: string): Promise<LoggedRequest[]> {
+  return (await admin<LoggedRequest[]>('requests')).filter((entry) => entry.path === path);
+}
+
+/** Waits until the back end has seen `count` requests to `path` and gives the last one. */
+async function waitForRequest(path: string, count: number): Promise<LoggedRequest> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const seen = await loggedRequests(path);
+    if (seen.length >= count) return seen[count - 1];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no request ${count} to ${path}`);
+}
+
+/** Asks the back end directly, with a session of its own, what a calculation gives. */
+async function backendAnswer(mobile: string, path: string, body: unknown): Promise<Record<string, number>> {
+  const login = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password: demoPassword }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const answer = await fetch(`${e2eApiOrigin}/api/${path}`, {
+    method: path === costPath ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: path === costPath ? undefined : JSON.stringify(body),
+  });
+  return ((await answer.json()) as { data: Record<string, number> }).data;
+}
+
+async function fill(page: Page, figures: Record<string, string>): Promise<void> {
+  for (const [label, text] of Object.entries(figures))
+    await page.getByLabel(label, { exact: true }).fill(text);
+}
+
+const figure = (page: Page, title: string, shown: string) =>
+  page.getByLabel(`${title} ${shown}`, { exact: true });
+const fiveDecimals = (value: number) => (value === 0 ? '--' : value.toFixed(5));
+
+const deal = {
+  电池月租金: '1200',
+  电池租期: '5',
+  车辆数量: '30',
+  年运营天数: '300',
+  日均里程: '200',
+  单公里电耗: '0.8',
+  基础电费: '0.6',
+  年电站租金: '20',
+  土地租赁年限: '10',
+};
+const dealBody = {
+  elePrice: '0.6',
+  energyPerMile: '0.8',
+  feeMonth: '1200.0',
+  landFee: '20.0',
+  milePerDay: '200.0',
+  numVehicle: '30.0',
+  operDays: '300.0',
+  years: '5.0',
+  landYears: '10.0',
+};
+
+describe('entries by role', () => {
+  for (const [mobile, tabs] of [
+    [staff.quotationOnly, ['报价建议', '盈利测算']],
+    [staff.allCalculators, ['报价建议', '盈利测算', '后台数据']],
+    [staff.bothRoles, ['报价建议', '盈利测算', '后台数据']],
+  ] as const) {
+    test(`${mobile} sees ${tabs.join(', ')}, starting at the quotation`, () =>
+      withCalculators(mobile, async (page) => {
+        await page.getByText(' 报价建议', { exact: true }).waitFor();
+        const shown = await page.getByRole('tab').allInnerTexts();
+        assert.deepEqual(
+          shown.map((text) => text.trim()),
+          tabs,
+        );
+        assert.equal(await page.getByRole('tab', { name: '报价建议' }).getAttribute('aria-selected'), 'true');
+      }));
+  }
+
+  test('a user without calculator roles sees the no-permission text and can go back', () =>
+    withCalculators(staff.noRoles, async (page) => {
+      await page.getByText(noPermission).waitFor();
+      assert.equal(await page.getByRole('tab').count(), 0);
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByText('常用功能').waitFor();
+    }));
+});
+
+test('the profit estimate sends 0.0 for every empty field and shows the answer in 万元', () =>
+  withCalculators(staff.quotationOnly, async (page) => {
+    await page.getByRole('tab', { name: '盈利测算' }).click();
+    await page.getByText('盈利测算', { exact: true }).first().waitFor();
+    const before = (await loggedRequests(profitPath)).length;
+    await page.getByRole('button', { name: '计算' }).click();
+    const sent = await waitForRequest(profitPath, before + 1);
+    assert.equal(sent.tokenHeader, 'authorization');
+    assert.equal(
+      JSON.stringify(sent.body),
+      JSON.stringify({
+        elePrice: '0.0',
+        energyPerMile: '0.0',
+        feeMonth: '0.0',
+        landFee: '0.0',
+        milePerDay: '0.0',
+        numVehicle: '0.0',
+        operDays: '0.0',
+        years: '0.0',
+        offerPrice: '0.0',
+        landYears: '0.0',
+      }),
+    );
+    const expected = await backendAnswer(staff.quotationOnly, profitPath, sent.body);
+    await figure(page, '预计成本 (万元):', fiveDecimals(expected.outcome / 10000)).waitFor();
+    await figure(page, '预计收入 (万元):', fiveDecimals(expected.income / 10000)).waitFor();
+    await figure(page, '预计盈利 (万元):', fiveDecimals(expected.returnFee / 10000)).waitFor();
+  }));
+
+test('more than 50 vehicles, or a figure that is not a number, is refused before sending', () =>
+  withCalculators(staff.quotationOnly, async (page) => {
+    const before = (await loggedRequests(feePath)).length;
+    for (const vehicles of ['51', '50.5']) {
+      await fill(page, { 车辆数量: vehicles });
+      await page.getByRole('button', { name: '计算' }).click();
+      await page.getByText('当前车辆不支持超过50辆').waitFor();
+    }
+    await fill(page, { 车辆数量: '20', 日均里程: '二百' });
+    await page.getByRole('button', { name: '计算' }).click();
+    await page.getByText('日均里程请输入有效数字').waitFor();
+    // Give a stray request time to arrive before counting.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal((await loggedRequests(feePath)).length, before);
+  }));
+
+test('a quotation fills the service fee of the profit estimate; tabs keep inputs and results', () =>
+  withCalculators(staff.quotationOnly, async (page) => {
+    await fill(page, deal);
+    const before = (await loggedRequests(feePath)).length;
+    await page.getByRole('button', { name: '计算' }).click();
+    const sent = await waitForRequest(feePath, before + 1);
+    assert.equal(JSON.stringify(sent.body), JSON.stringify(dealBody));
+    const expected = await backendAnswer(staff.quotationOnly, feePath, dealBody);
+    await figure(page, '换电综合单价(元/度):', fiveDecimals(expected.feePerKwhEnergy)).waitFor();
+    await figure(page, '换电服务费(元/度):', fiveDecimals(expected.feePerKwh)).waitFor();
+    await figure(page, '换电综合单价(元/公里):', fiveDecimals(expected.feePerMile)).waitFor();
+    await saveScreenshot(page, 'quotation');
+
+    await page.getByRole('tab', { name: '盈利测算' }).click();
+    assert.equal(
+      await page.getByLabel('换电服务费', { exact: true }).inputValue(),
+      expected.feePerKwh.toFixed(5),
+    );
+    assert.equal(await page.getByLabel('车辆数量', { exact: true }).inputValue(), '30');
+    await figure(page, '预计成本 (万元):', '--').waitFor();
+
+    const profitBefore = (await loggedRequests(profitPath)).length;
+    await page.getByRole('button', { name: '计算' }).click();
+    const profitSent = await waitForRequest(profitPath, profitBefore + 1);
+    assert.deepEqual(profitSent.body, {
+      ...dealBody,
+      offerPrice: String(Number(expected.feePerKwh.toFixed(5))),
+    });
+    const profit = await backendAnswer(staff.quotationOnly, profitPath, profitSent.body);
+    const cost = fiveDecimals(profit.outcome / 10000);
+    await figure(page, '预计成本 (万元):', cost).waitFor();
+    await saveScreenshot(page, 'profit');
+
+    // Typed but not calculated: lost on leaving the tab.
+    await fill(page, { 车辆数量: '7' });
+    await page.getByRole('tab', { name: '报价建议' }).click();
+    assert.equal(await page.getByLabel('车辆数量', { exact: true }).inputValue(), '30');
+    await figure(page, '换电服务费(元/度):', fiveDecimals(expected.feePerKwh)).waitFor();
+    await page.getByRole('tab', { name: '盈利测算' }).click();
+    await figure(page, '预计成本 (万元):', cost).waitFor();
+    assert.equal(await page.getByLabel('年电站租金', { exact: true }).inputValue(), '20');
+  }));
+
+test('a failed answer shows "数据错误" and keeps the previous figures', () =>
+  withCalculators(staff.quotationOnly, async (page) => {
+    await page.getByRole('tab', { name: '盈利测算' }).click();
+    await fill(page, { ...deal, 换电服务费: '0.9' });
+    await page.getByRole('button', { name: '计算' }).click();
+    const body = { ...dealBody, offerPrice: '0.9' };
+    const profit = await backendAnswer(staff.quotationOnly, profitPath, body);
+    const cost = fiveDecimals(profit.outcome / 10000);
+    await figure(page, '预计成本 (万元):', cost).waitFor();
+
+    await admin('faults', { path: profitPath, kind: 'status', status: 500 });
+    await fill(page, { 车辆数量: '10' });
+    await page.getByRole('button', { name: '计算' }).click();
+    await page.getByText('数据错误').waitFor();
+    await figure(page, '预计成本 (万元):', cost).waitFor();
+    await figure(page, '预计盈利 (万元):', fiveDecimals(profit.returnFee / 10000)).waitFor();
+  }));
+
+test('the cost data shows its defaults, then the back end figures for the current period', () =>
+  withCalculators(staff.allCalculators, async (page) => {
+    // Hold the answer back so that the defaults can be seen.
+    await admin('faults', { path: costPath, kind: 'delay', ms: 2000 });
+    await page.getByRole('tab', { name: '后台数据' }).click();
+    await page.getByText(currentPeriod(), { exact: true }).waitFor();
+    await page.getByLabel('站设备成本 320 万', { exact: true }).waitFor();
+    await page.getByLabel('年利率 6.0%', { exact: true }).waitFor();
+    await page.getByLabel('站利润率 0.0%', { exact: true }).waitFor();
+
+    const expected = await backendAnswer(staff.allCalculators, costPath, null);
+    await page.getByLabel(`基建年折旧率 ${expected.infraRate}`, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByLabel(`站基建成本 ${expected.infraFee} 万`, { exact: true }).waitFor();
+    await page.getByLabel(`随车电池年保险费 ${expected.vehicleInsuranceFee} 万`, { exact: true }).waitFor();
+    await page.getByLabel(`年利率 ${percentText(expected.feeRate)}`, { exact: true }).waitFor();
+    await saveScreenshot(page, 'backend-data');
+    const sent = await loggedRequests(costPath);
+    assert.equal(sent.at(-1)?.method, 'GET');
+  }));
+
+test('a failed cost data answer shows "数据错误" and keeps the defaults', () =>
+  withCalculators(staff.bothRoles, async (page) => {
+    await admin('faults', { path: costPath, kind: 'status', status: 500 });
+    await page.getByRole('tab', { name: '后台数据' }).click();
+    await page.getByText('数据错误').waitFor();
+    await page.getByLabel('站设备成本 320 万', { exact: true }).waitFor();
+    await page.getByLabel('基建年折旧率 ', { exact: true }).waitFor();
+  }));
