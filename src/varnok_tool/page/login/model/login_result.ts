@@ -1,4 +1,5 @@
 import { isJsonMap, optionalText, RecordFormatError, type JsonMap } from '@/common_util/Utils/json_record';
+import { ChangeNotifier } from '@/common_util/Utils/change_notifier';
 
 /** The signed-in user's login record, as the login answer's "data" carries it. */
 export class LoginResult {
@@ -32,5 +33,12 @@ export class LoginResult {
       role: this.role,
       remark: this.remark,
     };
+  }
+}
+
+/** App-wide login model. It holds nothing itself; setting a login record only tells the listeners. */
+export class LoginModel extends ChangeNotifier {
+  set loginResult(_value: LoginResult) {
+    this.notifyListeners();
   }
 }
