@@ -1,0 +1,47 @@
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss } from './argb_color';
+import { BackArrowIcon } from './back_arrow_icon';
+
+const titleColour = 0xff0f1b31;
+const iconColour = 0xff000000;
+const barColour = 0xffffffff;
+
+interface Props {
+  title: string;
+  onBack: () => void;
+}
+
+/** The common top bar: a 56 × 56 back control and a centred bold title, raised above the body. */
+export function BaseAppBar({ title, onBack }: Props) {
+  return (
+    <View style={styles.bar}>
+      {/* A light bar: dark status bar content. */}
+      <StatusBar style="dark" />
+      <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回">
+        <BackArrowIcon size={24} color={iconColour} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {/* Mirrors the back control so the title stays centred on the bar. */}
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: argbToCss(barColour),
+    elevation: 10,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.16)',
+    zIndex: 1,
+  },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: 17, color: argbToCss(titleColour) },
+});
