@@ -132,6 +132,14 @@ describe('opening', () => {
     expect(SpUtils.getString('cellphone_number')).toBe('138');
   });
 
+  it('two tabs opening a new store at once agree on one key', async () => {
+    const [tabA, tabB] = [await restart(), await restart()];
+    await Promise.all([tabA.getInstance(), tabB.getInstance()]);
+    await Promise.all([tabA.putString('cellphone_number', '138'), tabB.putString('APP_TOKEN', 'tok')]);
+    const later = await opened();
+    expect([later.getString('cellphone_number'), later.getString('APP_TOKEN')]).toEqual(['138', 'tok']);
+  });
+
   it('without IndexedDB it works in memory for this run and persists nothing', async () => {
     const saved = globalThis.indexedDB;
     // @ts-expect-error simulating a browser without IndexedDB
