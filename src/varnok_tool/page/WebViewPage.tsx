@@ -1,0 +1,98 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CommonConfig } from '@/common_util/common_config';
+import { logger } from '@/common_util/Utils/log_util';
+import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
+import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { requesPermission } from '@/varnok_tool/utils/permissions';
+import { backAction } from '@/varnok_tool/page/webview/back_action';
+import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
+import { BrowserHost } from '@/varnok_tool/page/webview/browser_host';
+import { ControllerSlot } from '@/varnok_tool/page/webview/controller_slot';
+import { handleChannelMessage } from '@/varnok_tool/page/webview/channel_effects';
+import type { ChannelMessage } from '@/varnok_tool/page/webview/channel_message';
+import { withToken } from '@/varnok_tool/page/webview/page_address';
+import { readPageFinished } from '@/varnok_tool/page/webview/page_finished';
+import { select_actions } from '@/varnok_tool/page/webview/select_actions';
+import { showDeleteDialog } from '@/varnok_tool/page/webview/show_delete_dialog';
+import type { CustomerPageFactory, WebViewToolPageProps } from '@/varnok_tool/page/webview/web_view_props';
+import { WebViewTitleBar } from '@/varnok_tool/page/webview/web_view_title_bar';
+
+export type { WebViewToolPageProps } from '@/varnok_tool/page/webview/web_view_props';
+
+const createPage: CustomerPageFactory = (props) => <WebViewToolPage {...props} />;
+
+/** A customer page of the customer pages host in the embedded browser, with its bar and channels. */
+export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps) {
+  const context = useRouteContext();
+  // Fixed before the browser's first load: the page needs the token to show anything.
+  const [pageUrl] = useState(() => withToken(url, CommonConfig.token));
+  const [barTitle, setBarTitle] = useState<string | null>(title);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [controller] = useState(() => new ControllerSlot());
+  const finishedLoads = useRef(0);
+
+  const [actions] = useState(() =>
+    select_actions(routeName, {
+      context,
+      createPage,
+      showDeleteDialog: () => void showDeleteDialog(context, controller.get()),
+    }),
+  );
+
+  useEffect(() => {
+    requesPermission().catch((error: unknown) => logger.error(`权限请求失败: ${String(error)}`));
+  }, []);
+
+  const onControllerCreated = useCallback(
+    (created: BrowserController) => {
+      controller.set(created);
+    },
+    [controller],
+  );
+
+  const onPageFinished = useCallback(async () => {
+    const current = controller.get();
+    if (!current) return;
+    // Loads can finish faster than their answers arrive; only the latest one may set the bar.
+    finishedLoads.current += 1;
+    const load = finishedLoads.current;
+    const finished = await readPageFinished(current);
+    if (load !== finishedLoads.current) return;
+    setCanGoBack(finished.canGoBack);
+    setBarTitle(finished.title);
+  }, [controller]);
+
+  const onChannelMessage = useCallback(
+    (message: ChannelMessage) => handleChannelMessage({ context, url: pageUrl, createPage }, message),
+    [context, pageUrl],
+  );
+
+  return (
+    <View style={styles.page}>
+      <WebViewTitleBar
+        title={barTitle}
+        canGoBack={canGoBack}
+        actions={actions}
+        onBack={() => void backAction(routeName, controller.get(), context)}
+        onClose={() => RouteUtil.closePage(context)}
+      />
+      <View style={styles.body}>
+        <BrowserHost
+          url={pageUrl}
+          onControllerCreated={onControllerCreated}
+          onPageFinished={onPageFinished}
+          onChannelMessage={onChannelMessage}
+        />
+      </View>
+    </View>
+  );
+}
+
+export default WebViewToolPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCssColor(0xffffffff) },
+  body: { flex: 1 },
+});

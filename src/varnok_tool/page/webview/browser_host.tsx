@@ -1,0 +1,109 @@
+import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import RNWebView, {
+  type WebViewMessageEvent,
+  type WebViewNavigation,
+  type WebViewProps,
+} from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
+import { readNativeChannelMessage } from '@/varnok_tool/page/webview/channel_message';
+import {
+  createNativeBrowserController,
+  type NativePageState,
+  type NativeWebViewHandle,
+} from '@/varnok_tool/page/webview/native_browser_controller';
+import { shouldAllowNavigation } from '@/varnok_tool/page/webview/navigation_filter';
+import { logIgnoredPageMessage } from '@/varnok_tool/page/webview/page_message_log';
+import { NATIVE_CHANNEL_SCRIPT } from '@/varnok_tool/page/webview/page_scripts';
+
+// Every address reaches the navigation filter: the library would otherwise hand addresses outside
+// its default http(s) list (intent:, file:, ...) to the system to open.
+const ALL_ORIGINS = ['*'];
+
+// The library declares its component generic over extra props with a default that intersects its
+// props down to `never`; this is the same component typed with its real props.
+const WebView = RNWebView as unknown as React.ComponentType<
+  WebViewProps & React.RefAttributes<NativeWebViewHandle>
+>;
+
+/**
+ * The customer page in react-native-webview. On Android the library draws the page in a native
+ * view inside the app's view tree, which is what hybrid composition means there; nothing to switch.
+ */
+export function BrowserHost({
+  url,
+  onControllerCreated,
+  onPageFinished,
+  onChannelMessage,
+}: BrowserHostProps) {
+  const webView = useRef<NativeWebViewHandle>(null);
+  const pageState = useRef<NativePageState>({ title: null, canGoBack: false });
+  const callbacks = useRef({ onControllerCreated, onPageFinished, onChannelMessage });
+  useLayoutEffect(() => {
+    callbacks.current = { onControllerCreated, onPageFinished, onChannelMessage };
+  });
+  const source = useMemo(() => ({ uri: url }), [url]);
+
+  useEffect(() => {
+    const controller = createNativeBrowserController(
+      () => webView.current,
+      () => pageState.current,
+    );
+    callbacks.current.onControllerCreated(controller);
+  }, []);
+
+  const remember = (navigation: Partial<WebViewNavigation>) => {
+    pageState.current = {
+      title: typeof navigation.title === 'string' ? navigation.title : null,
+      canGoBack: navigation.canGoBack === true,
+    };
+  };
+
+  const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+    remember(event.nativeEvent);
+    callbacks.current.onPageFinished(event.nativeEvent.url);
+  };
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const { data, url: frameUrl } = event.nativeEvent;
+    const reading = readNativeChannelMessage(data, frameUrl);
+    if (!reading.ok) {
+      logIgnoredPageMessage(reading.reason, frameUrl, data);
+      return;
+    }
+    callbacks.current.onChannelMessage(reading.value);
+  };
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    const allowed = shouldAllowNavigation(request.url, request.isTopFrame ?? true);
+    if (!allowed) logIgnoredPageMessage('拒绝打开的地址', request.url, null);
+    return allowed;
+  };
+
+  return (
+    <WebView
+      ref={webView}
+      style={styles.fill}
+      source={source}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={NATIVE_CHANNEL_SCRIPT}
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onNavigationStateChange={remember}
+      onLoadEnd={onLoadEnd}
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures
+      allowsInlineMediaPlayback={false}
+      mediaPlaybackRequiresUserAction
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

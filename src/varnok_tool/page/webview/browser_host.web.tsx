@@ -1,0 +1,109 @@
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BridgeClient, isPlainObject, readBridgeState } from '@/varnok_tool/page/webview/bridge_client';
+import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
+import { readChannelPayload } from '@/varnok_tool/page/webview/channel_message';
+import { customerPagesOrigin } from '@/varnok_tool/page/webview/customer_pages';
+import { logIgnoredPageMessage } from '@/varnok_tool/page/webview/page_message_log';
+import {
+  createWebBrowserController,
+  type BridgeStateCache,
+} from '@/varnok_tool/page/webview/web_browser_controller';
+
+// No top-level navigation: a page cannot move the app's own window anywhere.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-downloads';
+
+function isBridgeMessage(data: unknown): data is Record<string, unknown> {
+  return isPlainObject(data) && typeof data.type === 'string' && data.type.startsWith('jams-');
+}
+
+/**
+ * The customer page in an iframe. The page's bridge script talks to the app over postMessage; only
+ * messages whose origin is the customer pages host and whose source is this very frame count.
+ */
+export function BrowserHost({
+  url,
+  onControllerCreated,
+  onPageFinished,
+  onChannelMessage,
+}: BrowserHostProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const callbacks = useRef({ onControllerCreated, onPageFinished, onChannelMessage });
+  useLayoutEffect(() => {
+    callbacks.current = { onControllerCreated, onPageFinished, onChannelMessage };
+  });
+
+  useEffect(() => {
+    const origin = customerPagesOrigin();
+    const bridge = new BridgeClient((message) => {
+      const target = frame.current?.contentWindow;
+      if (!target) return false;
+      // Delivered only while the frame shows the customer pages host.
+      target.postMessage(message, origin);
+      return true;
+    });
+    const cache: BridgeStateCache = { value: null, fresh: false };
+    const reloadFrame = () => {
+      const element = frame.current;
+      if (element) element.src = element.src;
+    };
+
+    const onMessage = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      // Unrelated traffic of the window (tools, extensions) is not ours to report.
+      if (!isBridgeMessage(data)) return;
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own || event.origin !== origin) {
+        logIgnoredPageMessage('来源不是客户页面', event.origin, data);
+        return;
+      }
+      switch (data.type) {
+        case 'jams-channel': {
+          const reading = readChannelPayload(data);
+          if (reading.ok) callbacks.current.onChannelMessage(reading.value);
+          else logIgnoredPageMessage(reading.reason, event.origin, data);
+          return;
+        }
+        case 'jams-state': {
+          const state = readBridgeState(data);
+          if (!state) {
+            logIgnoredPageMessage('页面状态格式错误', event.origin, data);
+            return;
+          }
+          cache.value = state;
+          cache.fresh = true;
+          callbacks.current.onPageFinished(state.url);
+          return;
+        }
+        case 'jams-reply':
+          if (!bridge.handleReply(data)) logIgnoredPageMessage('无对应请求的回复', event.origin, data);
+          return;
+        default:
+          logIgnoredPageMessage('未知消息类型', event.origin, data);
+      }
+    };
+
+    window.addEventListener('message', onMessage);
+    callbacks.current.onControllerCreated(createWebBrowserController(bridge, cache, reloadFrame));
+    return () => {
+      window.removeEventListener('message', onMessage);
+      bridge.dispose();
+    };
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <iframe
+        ref={frame}
+        src={url}
+        title="客户页面"
+        sandbox={FRAME_SANDBOX}
+        referrerPolicy="origin"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

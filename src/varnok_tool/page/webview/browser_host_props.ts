@@ -1,0 +1,13 @@
+import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
+import type { ChannelMessage } from '@/varnok_tool/page/webview/channel_message';
+
+export interface BrowserHostProps {
+  /** The address loaded first. */
+  url: string;
+  /** Called once, when the browser exists. */
+  onControllerCreated(controller: BrowserController): void;
+  /** After every completed load (and, in the web host, after history changes). */
+  onPageFinished(url: string): void;
+  /** A checked message of the customer page on one of the four channels. */
+  onChannelMessage(message: ChannelMessage): void;
+}

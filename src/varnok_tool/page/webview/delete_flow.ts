@@ -1,0 +1,81 @@
+import { logger } from '@/common_util/Utils/log_util';
+import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
+import { ToastUtil } from '@/common_util/Utils/toast_util';
+import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
+import { AppData } from '@/varnok_tool/constant/app_data';
+import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
+
+export const DELETE_CUSTOMER_PATH = 'app/crm/api/customer/v1';
+/** Drafts that only the page itself holds carry this marker in their id. */
+export const PAGE_DRAFT_MARKER = 'kxlo_';
+
+export interface DeleteFlowDeps {
+  /** The detail page's browser. */
+  controller: BrowserController | null;
+  /** The detail page's context. */
+  context: PageContext;
+  closeDialog(): void;
+}
+
+/** The DELETE path for a customer; the id is one encoded path segment, whatever it holds. */
+export function deleteCustomerPath(customerId: string): string {
+  return DELETE_CUSTOMER_PATH + '/' + encodeURIComponent(customerId);
+}
+
+async function quietly(step: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logger.error(`${step}失败: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+async function deleteDraftInPage(id: string, deps: DeleteFlowDeps): Promise<void> {
+  const { controller } = deps;
+  if (!controller) {
+    ToastUtil.showToast('页面尚未加载完成，请稍后再试');
+    return;
+  }
+  deps.closeDialog();
+  await quietly('页面删除', () => controller.callPageFunction('JAMS_DEL', id));
+  // The reload is not waited for: the page is closed right after.
+  void quietly('页面刷新', () => controller.reload());
+  RouteUtil.closePage(deps.context);
+}
+
+async function deleteOnServer(id: string, deps: DeleteFlowDeps): Promise<void> {
+  let success = false;
+  try {
+    const response = await BaseNetworkUtil.getInstance().request(AuthType.tokenV1, deleteCustomerPath(id), {
+      method: RequestMethod.delete,
+    });
+    success = response?.success === true;
+  } catch (error) {
+    // The client resolves every ordinary failure with a notice of its own; this is the rest.
+    logger.error(`删除客户失败: ${error instanceof Error ? error.message : String(error)}`);
+    deps.closeDialog();
+    ToastUtil.showToast('删除失败，请稍后再试');
+    return;
+  }
+  deps.closeDialog();
+  if (!success) return;
+  ToastUtil.showToast('删除成功');
+  const { controller } = deps;
+  if (controller) void quietly('页面刷新', () => controller.reload());
+  RouteUtil.pushReplacementNamed(deps.context, 'customerList');
+  RouteUtil.closePage(deps.context);
+}
+
+/** The "确认" button of the delete confirmation, for the customer whose detail page was opened last. */
+export async function runDeleteFlow(deps: DeleteFlowDeps): Promise<void> {
+  const id = AppData.customCid;
+  if (typeof id !== 'string' || id === '') {
+    ToastUtil.showToast('数据有误');
+    return;
+  }
+  if (id.includes(PAGE_DRAFT_MARKER)) {
+    await deleteDraftInPage(id, deps);
+    return;
+  }
+  await deleteOnServer(id, deps);
+}
