@@ -1,5 +1,6 @@
 import { classifyTransportError } from '@/common_util/net/failure_kind';
-import { otherFailureMsg } from '@/common_util/net/failure_text';
+import { failureLogLine, failureMsg, otherFailureMsg } from '@/common_util/net/failure_text';
+import { HttpAnswer, type FailureKind, type RequestOptions } from '@/common_util/net/http_types';
 
 const online = { timedOut: null, timeoutMs: 0, offline: false };
 const withCode = (code: string, message: string) => {
@@ -67,5 +68,32 @@ describe('message rules', () => {
     ['something else', '未知错误 请咨询客服'],
   ])('%j gives %s', (message, msg) => {
     expect(otherFailureMsg(message)).toBe(msg);
+  });
+});
+
+describe('failure kinds without an envelope', () => {
+  const options: RequestOptions = {
+    baseUrl: 'http://h/',
+    path: 'p',
+    method: 'GET',
+    headers: {},
+    queryParameters: {},
+    data: null,
+  };
+  const answer = (status: number | null, statusMessage: string | null) =>
+    new HttpAnswer(options, 'http://h/p', status, statusMessage, {}, '');
+
+  it.each<[FailureKind, string, string, HttpAnswer | null]>([
+    ['connectionTimeout', '连接超时', '连接超时-S2004', null],
+    ['sendTimeout', '请求超时', '请求超时-S2003', null],
+    ['receiveTimeout', '响应超时', '响应超时-S2002', null],
+    ['badResponse', '服务异常', '服务异常 请检查网络404Not Found', answer(404, 'Not Found')],
+    ['badResponse', '服务异常', '服务异常 请检查网络', answer(null, null)],
+    ['badResponse', '服务异常', '服务异常 请检查网络502', answer(502, '')],
+    ['cancel', '请求取消', '请求取消', null],
+    ['other', '未知错误', '未知错误 请咨询客服', null],
+  ])('%s logs %s and reads %s', (kind, logLine, msg, response) => {
+    expect(failureLogLine(kind)).toBe(logLine);
+    expect(failureMsg(kind, '', response)).toBe(msg);
   });
 });
