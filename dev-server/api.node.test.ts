@@ -1,0 +1,223 @@
+import { appOrigin, seedPassword, staff, startTestServer, type TestServer } from './testing/spawn_server.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+const loginPath = '/api/business/swap/tool/login';
+const dealBody = {
+  elePrice: '0.6',
+  energyPerMile: '1.5',
+  feeMonth: '8000.0',
+  landFee: '20.0',
+  milePerDay: '200.0',
+  numVehicle: '20.0',
+  operDays: '300.0',
+  years: '5.0',
+  landYears: '10.0',
+};
+
+describe('login', () => {
+  it.each([
+    ['["002"]', staff.quotation, ['002']],
+    ['["003"]', staff.all, ['003']],
+    ['both role codes', staff.both, ['002', '003']],
+    ['no role code', staff.none, []],
+  ])('signs in a seeded account with %s', async (_, mobile, roles) => {
+    const answer = await server.request(loginPath, { method: 'POST', json: { mobile, password: seedPassword } });
+    expect(answer.status).toBe(200);
+    expect(answer.json.code).toBe('C000000');
+    expect(Object.keys(answer.json.data)).toEqual(['token', 'mobile', 'roleList', 'role', 'remark']);
+    expect(answer.json.data).toMatchObject({ mobile, roleList: roles });
+    expect(answer.json.data.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+  });
+
+  it('hands out a different token at each sign-in', async () => {
+    expect(await server.login()).not.toBe(await server.login());
+  });
+
+  it.each([
+    ['a wrong password', { mobile: staff.both, password: 'quennix123x' }],
+    ['an unknown number', { mobile: '13899999999', password: seedPassword }],
+    ['an empty password', { mobile: staff.both, password: '' }],
+    ['the password in another case', { mobile: staff.both, password: seedPassword.toUpperCase() }],
+  ])('refuses %s with a Chinese envelope failure', async (_, body) => {
+    const answer = await server.request(loginPath, { method: 'POST', json: body });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ code: 'B000101', msg: expect.stringMatching(/[\u4e00-\u9fff]/), data: null });
+  });
+
+  it.each([
+    ['a non-JSON body', { body: 'mobile=1&password=2' }],
+    ['a JSON array', { json: [staff.both, seedPassword] }],
+    ['a number as password', { json: { mobile: staff.both, password: 123 } }],
+    ['no body', {}],
+  ])('answers %s with a 400 envelope', async (_, init) => {
+    const answer = await server.request(loginPath, { method: 'POST', ...init });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ code: '400', data: null });
+  });
+});
+
+describe('authorised endpoints', () => {
+  const endpoints = [
+    { name: 'verifyToken', method: 'GET', path: '/api/app/crm/api/user/v1/verifyToken' },
+    { name: 'user', method: 'GET', path: '/api/app/crm/api/user/v1' },
+    { name: 'customer delete', method: 'DELETE', path: '/api/app/crm/api/customer/v1/no-such-id' },
+    { name: 'profit', method: 'POST', path: '/api/app/driver/tool/profit', json: { ...dealBody, offerPrice: '0.5' } },
+    { name: 'fee', method: 'POST', path: '/api/app/driver/tool/fee', json: dealBody },
+    { name: 'backendData', method: 'GET', path: '/api/app/driver/tool/backendData' },
+  ];
+  const cases = endpoints.flatMap((e) => ['Authorization', 'authorization'].map((header) => ({ ...e, header })));
+
+  it.each(cases)('$name accepts the raw token in "$header" and answers 401 without a valid one', async (e) => {
+    const token = await server.login();
+    const send = (headers: Record<string, string>) =>
+      server.request(e.path, { method: e.method, json: e.json, headers });
+
+    const accepted = await send({ [e.header]: token });
+    expect(accepted.status).not.toBe(401);
+    for (const headers of [{}, { [e.header]: '' }, { [e.header]: 'not-a-token' }, { [e.header]: `Bearer ${token}` }]) {
+      const refused = await send(headers);
+      expect(refused.status).toBe(401);
+      expect(refused.json).toEqual({ code: '401', msg: '登录已过期，请重新登录', data: null });
+    }
+  });
+
+  it('answers 401 once the tokens of the user are revoked, and keeps other users signed in', async () => {
+    const mine = await server.login(staff.none);
+    const other = await server.login(staff.all);
+    await server.admin('revoke', { mobile: staff.none });
+    const verify = (token: string) =>
+      server.request('/api/app/crm/api/user/v1/verifyToken', { headers: { Authorization: token } });
+    expect((await verify(mine)).status).toBe(401);
+    expect((await verify(other)).status).toBe(200);
+  });
+
+  it('answers 401 for an expired token', async () => {
+    const short = await startTestServer({ TOKEN_TTL_SECONDS: '1' });
+    try {
+      const token = await short.login();
+      const verify = () => short.request('/api/app/crm/api/user/v1/verifyToken', { headers: { Authorization: token } });
+      expect((await verify()).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      expect((await verify()).status).toBe(401);
+    } finally {
+      await short.stop();
+    }
+  });
+});
+
+describe('personal information', () => {
+  it('is the record of the signed-in user, in field order, with an absolute avatar address', async () => {
+    const answer = await server.request('/api/app/crm/api/user/v1', {
+      headers: { Authorization: await server.login(staff.quotation) },
+    });
+    expect(answer.json.code).toBe('C000000');
+    const keys = Object.keys(answer.json.data);
+    expect(keys[0]).toBe('avatar');
+    expect(keys).toHaveLength(13);
+    expect(answer.json.data).toMatchObject({ phone: staff.quotation, nickName: '李明' });
+    expect(answer.json.data.avatar).toBe(`${server.origin}/avatars/QX1001.svg`);
+    expect((await server.request(new URL(answer.json.data.avatar).pathname)).headers.get('content-type')).toBe(
+      'image/svg+xml',
+    );
+  });
+
+  it('leaves out what the record lacks', async () => {
+    const answer = await server.request('/api/app/crm/api/user/v1', {
+      headers: { Authorization: await server.login(staff.none) },
+    });
+    expect(answer.json.data).not.toHaveProperty('email');
+    expect(answer.json.data).not.toHaveProperty('avatar');
+    expect(answer.json.data.nickName).toBe('赵磊');
+  });
+});
+
+describe('customer delete', () => {
+  const remove = async (rawId: string) =>
+    server.request(`/api/app/crm/api/customer/v1/${rawId}`, {
+      method: 'DELETE',
+      headers: { Authorization: await server.login() },
+    });
+
+  it('deletes a customer once; the second time it is a 404 envelope', async () => {
+    expect((await server.admin('customers/C1010')).status).toBe(200);
+    const first = await remove('C1010');
+    expect(first.json).toEqual({ code: 'C000000', msg: '成功', data: null });
+    expect((await server.admin('customers/C1010')).status).toBe(404);
+    const second = await remove('C1010');
+    expect(second.status).toBe(404);
+    expect(second.json).toMatchObject({ code: '404', data: null });
+  });
+
+  it.each([
+    ['sent as it is', (id: string) => id],
+    ['percent-encoded', (id: string) => encodeURIComponent(id)],
+  ])('deletes a customer whose id holds quotes and slashes, %s', async (_, spell) => {
+    const id = `x');alert(1);//${Math.random().toString(36).slice(2)}`;
+    expect((await server.admin('customers', { id, name: '引号客户', phone: '13912345678' })).status).toBe(201);
+    expect((await server.admin(`customers/${encodeURIComponent(id)}`)).json.id).toBe(id);
+    expect((await remove(spell(id))).json.code).toBe('C000000');
+    expect((await server.admin(`customers/${encodeURIComponent(id)}`)).status).toBe(404);
+  });
+
+  it('answers a broken percent-encoding with a 400 envelope', async () => {
+    const answer = await remove('%E0%A4%A');
+    expect(answer.status).toBe(400);
+    expect(answer.json.code).toBe('400');
+  });
+});
+
+describe('cross-origin requests', () => {
+  const preflight = (origin: string) =>
+    server.request('/api/app/driver/tool/fee', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+
+  it('answers the preflight of the app origin with the token header and JSON allowed', async () => {
+    const answer = await preflight(appOrigin);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    expect(answer.headers.get('access-control-allow-methods')).toContain('DELETE');
+  });
+
+  it('gives other origins no CORS headers and refuses their requests', async () => {
+    const answer = await preflight('http://evil.example');
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    const post = await server.request(loginPath, {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example' },
+      json: { mobile: staff.both, password: seedPassword },
+    });
+    expect(post.status).toBe(403);
+    expect(post.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('lets the app origin read answers, failures included', async () => {
+    const answer = await server.request('/api/app/crm/api/user/v1', { headers: { Origin: appOrigin } });
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(appOrigin);
+  });
+});
+
+describe('unknown requests', () => {
+  it.each([
+    ['an unknown path', 'GET', '/api/app/nothing/here', 404],
+    ['a known path with another method', 'GET', loginPath, 405],
+  ])('answers %s with an envelope', async (_, method, path, status) => {
+    const answer = await server.request(path, { method });
+    expect(answer.status).toBe(status);
+    expect(answer.json).toMatchObject({ code: String(status), data: null });
+  });
+});
