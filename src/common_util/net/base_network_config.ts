@@ -92,6 +92,11 @@ export class BaseNetworkUtil {
     BaseNetworkUtil._dio = client;
   }
 
+  private static _client(): HttpClient {
+    BaseNetworkUtil._init();
+    return BaseNetworkUtil._dio!;
+  }
+
   /**
    * The developer proxy rule. fetch (web and React Native alike) exposes no hook on connection
    * creation, so neither a proxy nor a certificate check can be installed: the rule is kept as the
@@ -113,7 +118,7 @@ export class BaseNetworkUtil {
   }
 
   async request(authType: AuthType, path: string, args: RequestArgs = {}): Promise<BaseResponse> {
-    const client = BaseNetworkUtil._dio ?? (BaseNetworkUtil._init(), BaseNetworkUtil._dio!);
+    const client = BaseNetworkUtil._client();
     const options: RequestOptions = {
       baseUrl: client.config.baseUrl,
       path,
