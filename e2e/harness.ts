@@ -44,7 +44,10 @@ export async function openApp(browser: Browser, options: { path?: string } = {})
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // Chromium reports every non-2xx answer as a console error; the app's failure answers are expected.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(e2eAppOrigin + (options.path ?? '/'));
