@@ -106,13 +106,13 @@ describe('AppUtil.showLoading', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'open' }));
     expect(await screen.findByText('正在登录..')).toBeTruthy();
     expect(handle.isOpen).toBe(true);
-    expect(RouteUtil.navigatorKey.getRootState().routes).toHaveLength(2);
+    expect(RouteUtil.navigatorKey.getRootState()?.routes).toHaveLength(2);
 
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await act(async () => {
       await handle.closed;
     });
     expect(handle.isOpen).toBe(false);
-    expect(RouteUtil.navigatorKey.getRootState().routes).toHaveLength(1);
+    expect(RouteUtil.navigatorKey.getRootState()?.routes).toHaveLength(1);
   });
 });
