@@ -1,6 +1,7 @@
 // Starts dev-server/server.ts as a child process for a test file (node:sqlite does not load inside
 // Jest's module system) and talks to it over HTTP.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,8 @@ export interface TestServer {
   request(path: string, init?: RequestInit & { json?: unknown }): Promise<TestAnswer>;
   login(mobile?: string): Promise<string>;
   admin(path: string, body?: unknown, method?: string): Promise<TestAnswer>;
+  /** A request through node:http, which (unlike fetch) sends a body with a GET, as the app's client does. */
+  rawRequest(method: string, path: string, headers: Record<string, string>, body: string): Promise<{ status: number; text: string }>;
 }
 
 export interface TestAnswer {
@@ -89,6 +92,19 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     },
     admin(path, body, method) {
       return request(`/__admin/${path}`, { method: method ?? (body === undefined ? 'GET' : 'POST'), json: body });
+    },
+    rawRequest(method, path, headers, body) {
+      return new Promise((resolve, reject) => {
+        const lengthHeader = { 'content-length': String(Buffer.byteLength(body)) };
+        const req = httpRequest(origin + path, { method, headers: { ...headers, ...lengthHeader } }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
     },
     async stop() {
       if (child.exitCode === null) {
