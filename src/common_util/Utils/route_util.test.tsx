@@ -21,7 +21,7 @@ function factory({ name }: { name: string }): PageRoute {
 /** Route kinds and names of the stack, bottom to top. */
 function stack(): { kind: string; name?: string }[] {
   const state = RouteUtil.navigatorKey.getRootState();
-  return state.routes.map((route) => {
+  return (state?.routes ?? []).map((route) => {
     const params = route.params as { kind: string; name?: string };
     return params.name ? { kind: params.kind, name: params.name } : { kind: params.kind };
   });

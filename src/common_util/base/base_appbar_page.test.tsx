@@ -8,7 +8,7 @@ import { RouteUtil } from '@/common_util/Utils/route_util';
 import { BaseAppBarPageState } from './base_appbar_page';
 
 function routeCount(): number {
-  return RouteUtil.navigatorKey.getRootState().routes.length;
+  return RouteUtil.navigatorKey.getRootState()?.routes.length ?? 0;
 }
 
 async function mountWith(page: React.ReactElement) {
