@@ -1,0 +1,6 @@
+/** The browser tab's title and the page language, which the browser's own controls and screen readers follow. */
+export function applyAppDocument(title: string, controlsLocale: string): void {
+  if (typeof document === 'undefined') return;
+  document.title = title;
+  document.documentElement.lang = controlsLocale;
+}

@@ -1,0 +1,56 @@
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BaseAppBarPageState } from '@/common_util/base/base_appbar_page';
+import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
+import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { useMineInfoModel } from '@/varnok_tool/models/app_models';
+import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
+import { LoginPage } from '@/varnok_tool/page/login/login_page';
+import { InfoRow } from '@/varnok_tool/page/mine/info_row';
+import { ProfileSummary } from '@/varnok_tool/page/mine/profile_summary';
+
+/** Personal information in full, and sign-out. Shows what the app-wide record holds; sends nothing. */
+export function MineInfoDetailPage() {
+  return (
+    <BaseAppBarPageState
+      buildInitState={(frame) => frame.buildAppBar()}
+      buildBodyWidget={() => <DetailBody />}
+    />
+  );
+}
+
+function DetailBody() {
+  const context = useRouteContext();
+  const bean = useMineInfoModel().mineInfoBean;
+  // Signing out is only a new login screen with nothing below it; its first frame ends the session.
+  const signOut = () => RouteUtil.pushAndRemoveUntil(context, createElement(LoginPage), 'login');
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.header}>
+        <ProfileSummary bean={bean} emptyName="" framedAvatar />
+      </View>
+      <View style={styles.card}>
+        <InfoRow label="手机号" value={bean?.phone ?? ''} divider />
+        <InfoRow label="邮箱" value={bean?.email ?? ''} divider />
+        <InfoRow label="部门" value={bean?.department ?? ''} divider={false} />
+      </View>
+      <GradientButton text="退出登录" onPress={signOut} borderRadius={22} style={styles.signOut} />
+    </View>
+  );
+}
+
+export default MineInfoDetailPage;
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: toCssColor(Colours.bgWhite), paddingHorizontal: 16 },
+  header: { paddingVertical: 24, paddingHorizontal: 4 },
+  card: {
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: toCssColor(Colours.bgWhite),
+    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)',
+  },
+  signOut: { marginTop: 40 },
+});

@@ -1,0 +1,119 @@
+import { Image as ExpoImage } from 'expo-image';
+import { useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { useBasePage } from '@/common_util/base/base_page';
+import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
+import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { useMineInfoModel } from '@/varnok_tool/models/app_models';
+import { CollapsingTopBar, TOP_BAR_HEIGHT } from '@/varnok_tool/page/mine/collapsing_top_bar';
+import { ProfileSummary } from '@/varnok_tool/page/mine/profile_summary';
+import { BaseButton, ButtonType } from '@/varnok_tool/weight/base_button';
+import { useNativeDriver as scrollUsesNativeDriver } from '@/varnok_tool/weight/native_driver';
+
+const mineBg = require('../../../../assets/images/mine_bg.png');
+const mineNext = require('../../../../assets/images/mine_next.png');
+
+// Metro resolves images only from literal paths, so each shortcut icon name is listed here.
+const SHORTCUT_ICONS: Record<string, ImageSourcePropType> = {
+  home_customer: require('../../../../assets/images/home_customer.png'),
+  home_calculator: require('../../../../assets/images/home_calculator.png'),
+};
+
+const PAGE_BACKGROUND = 0xfffbfbfb;
+const SHORTCUT_TEXT = 0xcc0f1b31;
+const HEADING_COLOUR = 0xff0f1b31;
+
+/** One shortcut of the tab: index 0 opens the customer list, any other the calculators. */
+function buildContainer(index: number, iconName: string, label: string) {
+  return (
+    <BaseButton
+      icon={<Image source={SHORTCUT_ICONS[iconName]} style={styles.shortcutIcon} />}
+      text={<Text style={styles.shortcutText}>{label}</Text>}
+      buttonType={ButtonType.ButtonTypeIconTopTextBottom}
+      spacing={1}
+      accessibilityLabel={label}
+      onTap={() => RouteUtil.pushPageWithNoContext(index === 0 ? 'customerList' : 'indexPage')}
+    />
+  );
+}
+
+/** The "mine" tab of the shell. It lives as long as the shell, so the record is loaded once per shell. */
+export function Mine() {
+  const context = useRouteContext();
+  const mineInfoModel = useMineInfoModel();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const bean = mineInfoModel.mineInfoBean;
+  const [viewportHeight, setViewportHeight] = useState(0);
+
+  useBasePage(() => {
+    void mineInfoModel.loadData();
+  });
+
+  const name = bean?.nickName || '--';
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        alwaysBounceVertical
+        // One bar height taller than the page, so the tab always scrolls and the bar can move away.
+        contentContainerStyle={[styles.content, { minHeight: viewportHeight + TOP_BAR_HEIGHT }]}
+        onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: scrollUsesNativeDriver,
+        })}
+      >
+        <View style={styles.line} />
+        <Pressable
+          style={styles.card}
+          accessibilityRole="button"
+          accessibilityLabel={`${name} 个人信息`}
+          onPress={() => RouteUtil.pushNamed(context, 'mineInfoDetailPage')}
+        >
+          <ExpoImage
+            source={mineBg}
+            contentFit="cover"
+            contentPosition="left center"
+            style={StyleSheet.absoluteFill}
+          />
+          <ProfileSummary bean={bean} emptyName="--" />
+          <Image source={mineNext} style={styles.next} resizeMode="contain" />
+        </Pressable>
+        <View style={styles.section}>
+          <Text style={styles.heading}>客户管理</Text>
+          <View style={styles.shortcuts}>{buildContainer(0, 'home_customer', '客户')}</View>
+          <Text style={styles.heading}>工具箱</Text>
+          <View style={styles.shortcuts}>{buildContainer(1, 'home_calculator', '计算器')}</View>
+        </View>
+      </Animated.ScrollView>
+      <CollapsingTopBar title="我的" scrollY={scrollY} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCssColor(PAGE_BACKGROUND) },
+  content: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: 24 },
+  line: { height: 1, backgroundColor: toCssColor(Colours.lineColor) },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 120,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    backgroundColor: toCssColor(Colours.bgWhite),
+    overflow: 'hidden',
+  },
+  next: { width: 16, height: 16, marginLeft: 8 },
+  section: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    backgroundColor: toCssColor(Colours.bgWhite),
+  },
+  heading: { fontSize: 16, fontWeight: 'bold', color: toCssColor(HEADING_COLOUR), marginTop: 4 },
+  shortcuts: { flexDirection: 'row', paddingVertical: 12 },
+  shortcutIcon: { width: 72, height: 72 },
+  shortcutText: { fontSize: 13, color: toCssColor(SHORTCUT_TEXT) },
+});
