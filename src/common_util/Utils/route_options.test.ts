@@ -28,9 +28,9 @@ describe('routeOptions', () => {
       current: { progress },
       layouts: { screen: { width: 390, height: 844 } },
     } as unknown as Parameters<typeof forSlideFromRight>[0]);
-    const translate = (
-      style.cardStyle as { transform: { translateX: Animated.AnimatedInterpolation<number> }[] }
-    ).transform[0].translateX;
+    // __getValue is Animated's own synchronous read of a node's current value.
+    const translate = (style.cardStyle as { transform: { translateX: { __getValue(): number } }[] })
+      .transform[0].translateX;
     expect(translate.__getValue()).toBe(390);
     progress.setValue(1);
     expect(translate.__getValue()).toBe(0);
