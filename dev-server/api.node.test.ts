@@ -26,7 +26,10 @@ describe('login', () => {
     ['both role codes', staff.both, ['002', '003']],
     ['no role code', staff.none, []],
   ])('signs in a seeded account with %s', async (_, mobile, roles) => {
-    const answer = await server.request(loginPath, { method: 'POST', json: { mobile, password: seedPassword } });
+    const answer = await server.request(loginPath, {
+      method: 'POST',
+      json: { mobile, password: seedPassword },
+    });
     expect(answer.status).toBe(200);
     expect(answer.json.code).toBe('C000000');
     expect(Object.keys(answer.json.data)).toEqual(['token', 'mobile', 'roleList', 'role', 'remark']);
@@ -46,7 +49,11 @@ describe('login', () => {
   ])('refuses %s with a Chinese envelope failure', async (_, body) => {
     const answer = await server.request(loginPath, { method: 'POST', json: body });
     expect(answer.status).toBe(200);
-    expect(answer.json).toEqual({ code: 'B000101', msg: expect.stringMatching(/[\u4e00-\u9fff]/), data: null });
+    expect(answer.json).toEqual({
+      code: 'B000101',
+      msg: expect.stringMatching(/[\u4e00-\u9fff]/),
+      data: null,
+    });
   });
 
   it.each([
@@ -66,25 +73,40 @@ describe('authorised endpoints', () => {
     { name: 'verifyToken', method: 'GET', path: '/api/app/crm/api/user/v1/verifyToken' },
     { name: 'user', method: 'GET', path: '/api/app/crm/api/user/v1' },
     { name: 'customer delete', method: 'DELETE', path: '/api/app/crm/api/customer/v1/no-such-id' },
-    { name: 'profit', method: 'POST', path: '/api/app/driver/tool/profit', json: { ...dealBody, offerPrice: '0.5' } },
+    {
+      name: 'profit',
+      method: 'POST',
+      path: '/api/app/driver/tool/profit',
+      json: { ...dealBody, offerPrice: '0.5' },
+    },
     { name: 'fee', method: 'POST', path: '/api/app/driver/tool/fee', json: dealBody },
     { name: 'backendData', method: 'GET', path: '/api/app/driver/tool/backendData' },
   ];
-  const cases = endpoints.flatMap((e) => ['Authorization', 'authorization'].map((header) => ({ ...e, header })));
+  const cases = endpoints.flatMap((e) =>
+    ['Authorization', 'authorization'].map((header) => ({ ...e, header })),
+  );
 
-  it.each(cases)('$name accepts the raw token in "$header" and answers 401 without a valid one', async (e) => {
-    const token = await server.login();
-    const send = (headers: Record<string, string>) =>
-      server.request(e.path, { method: e.method, json: e.json, headers });
+  it.each(cases)(
+    '$name accepts the raw token in "$header" and answers 401 without a valid one',
+    async (e) => {
+      const token = await server.login();
+      const send = (headers: Record<string, string>) =>
+        server.request(e.path, { method: e.method, json: e.json, headers });
 
-    const accepted = await send({ [e.header]: token });
-    expect(accepted.status).not.toBe(401);
-    for (const headers of [{}, { [e.header]: '' }, { [e.header]: 'not-a-token' }, { [e.header]: `Bearer ${token}` }]) {
-      const refused = await send(headers);
-      expect(refused.status).toBe(401);
-      expect(refused.json).toEqual({ code: '401', msg: '登录已过期，请重新登录', data: null });
-    }
-  });
+      const accepted = await send({ [e.header]: token });
+      expect(accepted.status).not.toBe(401);
+      for (const headers of [
+        {},
+        { [e.header]: '' },
+        { [e.header]: 'not-a-token' },
+        { [e.header]: `Bearer ${token}` },
+      ]) {
+        const refused = await send(headers);
+        expect(refused.status).toBe(401);
+        expect(refused.json).toEqual({ code: '401', msg: '登录已过期，请重新登录', data: null });
+      }
+    },
+  );
 
   it('answers 401 once the tokens of the user are revoked, and keeps other users signed in', async () => {
     const mine = await server.login(staff.none);
@@ -100,7 +122,8 @@ describe('authorised endpoints', () => {
     const short = await startTestServer({ TOKEN_TTL_SECONDS: '1' });
     try {
       const token = await short.login();
-      const verify = () => short.request('/api/app/crm/api/user/v1/verifyToken', { headers: { Authorization: token } });
+      const verify = () =>
+        short.request('/api/app/crm/api/user/v1/verifyToken', { headers: { Authorization: token } });
       expect((await verify()).status).toBe(200);
       await new Promise((resolve) => setTimeout(resolve, 1200));
       expect((await verify()).status).toBe(401);
@@ -121,9 +144,9 @@ describe('personal information', () => {
     expect(keys).toHaveLength(13);
     expect(answer.json.data).toMatchObject({ phone: staff.quotation, nickName: '李明' });
     expect(answer.json.data.avatar).toBe(`${server.origin}/avatars/QX1001.svg`);
-    expect((await server.request(new URL(answer.json.data.avatar).pathname)).headers.get('content-type')).toBe(
-      'image/svg+xml',
-    );
+    expect(
+      (await server.request(new URL(answer.json.data.avatar).pathname)).headers.get('content-type'),
+    ).toBe('image/svg+xml');
   });
 
   it('leaves out what the record lacks', async () => {
@@ -158,7 +181,9 @@ describe('customer delete', () => {
     ['percent-encoded', (id: string) => encodeURIComponent(id)],
   ])('deletes a customer whose id holds quotes and slashes, %s', async (_, spell) => {
     const id = `x');alert(1);//${Math.random().toString(36).slice(2)}`;
-    expect((await server.admin('customers', { id, name: '引号客户', phone: '13912345678' })).status).toBe(201);
+    expect((await server.admin('customers', { id, name: '引号客户', phone: '13912345678' })).status).toBe(
+      201,
+    );
     expect((await server.admin(`customers/${encodeURIComponent(id)}`)).json.id).toBe(id);
     expect((await remove(spell(id))).json.code).toBe('C000000');
     expect((await server.admin(`customers/${encodeURIComponent(id)}`)).status).toBe(404);

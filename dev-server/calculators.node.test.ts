@@ -18,10 +18,22 @@ const example = {
 const { offerPrice: _offerPrice, ...quotationExample } = example;
 
 describe('number texts', () => {
-  it.each(['30.0', '0.55', '0.0', '-2', '+3.5', '1.', '.5', '1e+21', '1e-7', '2E3', ' 7.0 ', 'NaN', 'Infinity', '-Infinity'])(
-    'accepts %j',
-    (text) => expect(isNumberText(text)).toBe(true),
-  );
+  it.each([
+    '30.0',
+    '0.55',
+    '0.0',
+    '-2',
+    '+3.5',
+    '1.',
+    '.5',
+    '1e+21',
+    '1e-7',
+    '2E3',
+    ' 7.0 ',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+  ])('accepts %j', (text) => expect(isNumberText(text)).toBe(true));
 
   it.each(['', '   ', '0x10', '1_0', '1,5', '１２', 'abc', '1e', 'e5', '--1', 'infinity', '.', '1.2.3'])(
     'refuses %j',
@@ -40,9 +52,9 @@ describe('number texts', () => {
 });
 
 describe('cost model', () => {
-  const numbers = Object.fromEntries(Object.entries(example).map(([k, v]) => [k, Number(v)])) as unknown as Parameters<
-    typeof profit
-  >[0];
+  const numbers = Object.fromEntries(
+    Object.entries(example).map(([k, v]) => [k, Number(v)]),
+  ) as unknown as Parameters<typeof profit>[0];
 
   it('gives the worked example', () => {
     expect(profit(numbers, defaultCostParameters)).toEqual({
@@ -59,7 +71,9 @@ describe('cost model', () => {
 
   it('quotes the service fee at which the profit is nil when the profit rates are 0', () => {
     const fee = quotation(numbers, defaultCostParameters)!.feePerKwh;
-    expect(Math.abs(profit({ ...numbers, offerPrice: fee }, defaultCostParameters).returnFee)).toBeLessThan(50);
+    expect(Math.abs(profit({ ...numbers, offerPrice: fee }, defaultCostParameters).returnFee)).toBeLessThan(
+      50,
+    );
   });
 
   it('adds the profit rates on top of the cost', () => {
@@ -76,7 +90,11 @@ describe('cost model', () => {
   it('has no quotation for a deal that draws no energy, and a profit estimate for an empty one', () => {
     const zero = Object.fromEntries(Object.keys(example).map((k) => [k, 0])) as unknown as typeof numbers;
     expect(quotation(zero, defaultCostParameters)).toBeNull();
-    expect(profit(zero, defaultCostParameters)).toEqual({ outcome: 3_200_000, income: 0, returnFee: -3_200_000 });
+    expect(profit(zero, defaultCostParameters)).toEqual({
+      outcome: 3_200_000,
+      income: 0,
+      returnFee: -3_200_000,
+    });
   });
 });
 
@@ -90,7 +108,11 @@ describe('calculator endpoints', () => {
   afterAll(() => server.stop());
 
   const post = (path: 'profit' | 'fee', json: unknown) =>
-    server.request(`/api/app/driver/tool/${path}`, { method: 'POST', json, headers: { authorization: token } });
+    server.request(`/api/app/driver/tool/${path}`, {
+      method: 'POST',
+      json,
+      headers: { authorization: token },
+    });
 
   it('answers the worked example with doubles written as doubles', async () => {
     const profitAnswer = await post('profit', example);
@@ -101,12 +123,20 @@ describe('calculator endpoints', () => {
     });
     expect(profitAnswer.text).toContain('"outcome":18343750.0');
     const feeAnswer = await post('fee', quotationExample);
-    expect(feeAnswer.json.data).toEqual({ feePerKwh: 0.97153, feePerKwhEnergy: 1.57153, feePerMile: 2.35729 });
+    expect(feeAnswer.json.data).toEqual({
+      feePerKwh: 0.97153,
+      feePerKwhEnergy: 1.57153,
+      feePerMile: 2.35729,
+    });
   });
 
   it('answers a profit estimate with every input 0.0, as the app sends for empty fields', async () => {
     const zeros = Object.fromEntries(Object.keys(example).map((k) => [k, '0.0']));
-    expect((await post('profit', zeros)).json.data).toEqual({ outcome: 3200000, income: 0, returnFee: -3200000 });
+    expect((await post('profit', zeros)).json.data).toEqual({
+      outcome: 3200000,
+      income: 0,
+      returnFee: -3200000,
+    });
     expect((await post('fee', zeros)).json).toMatchObject({ code: 'B000422', data: null });
   });
 

@@ -9,7 +9,12 @@ import { createInterface } from 'node:readline';
 
 export const appOrigin = 'http://127.0.0.1:4999';
 export const seedPassword = 'test-seed-pass';
-export const staff = { quotation: '13800000001', all: '13800000002', both: '13800000003', none: '13800000004' };
+export const staff = {
+  quotation: '13800000001',
+  all: '13800000002',
+  both: '13800000003',
+  none: '13800000004',
+};
 
 export interface TestServer {
   url: string;
@@ -19,7 +24,12 @@ export interface TestServer {
   login(mobile?: string): Promise<string>;
   admin(path: string, body?: unknown, method?: string): Promise<TestAnswer>;
   /** A request through node:http, which (unlike fetch) sends a body with a GET, as the app's client does. */
-  rawRequest(method: string, path: string, headers: Record<string, string>, body: string): Promise<{ status: number; text: string }>;
+  rawRequest(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: string,
+  ): Promise<{ status: number; text: string }>;
 }
 
 export interface TestAnswer {
@@ -33,18 +43,22 @@ const serverScript = join(__dirname, '..', 'server.ts');
 
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quennix-dev-server-'));
-  const child: ChildProcess = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', serverScript], {
-    env: {
-      PATH: process.env.PATH ?? '',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DEV_ADMIN: '1',
-      APP_ORIGINS: appOrigin,
-      SEED_PASSWORD: seedPassword,
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--disable-warning=ExperimentalWarning', serverScript],
+    {
+      env: {
+        PATH: process.env.PATH ?? '',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DEV_ADMIN: '1',
+        APP_ORIGINS: appOrigin,
+        SEED_PASSWORD: seedPassword,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const url = await new Promise<string>((resolve, reject) => {
@@ -91,17 +105,24 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       return answer.json.data.token as string;
     },
     admin(path, body, method) {
-      return request(`/__admin/${path}`, { method: method ?? (body === undefined ? 'GET' : 'POST'), json: body });
+      return request(`/__admin/${path}`, {
+        method: method ?? (body === undefined ? 'GET' : 'POST'),
+        json: body,
+      });
     },
     rawRequest(method, path, headers, body) {
       return new Promise((resolve, reject) => {
         const lengthHeader = { 'content-length': String(Buffer.byteLength(body)) };
-        const req = httpRequest(origin + path, { method, headers: { ...headers, ...lengthHeader } }, (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-        });
+        const req = httpRequest(
+          origin + path,
+          { method, headers: { ...headers, ...lengthHeader } },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (text += chunk));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+          },
+        );
         req.on('error', reject);
         req.end(body);
       });
