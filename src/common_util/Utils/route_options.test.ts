@@ -29,8 +29,9 @@ describe('routeOptions', () => {
       layouts: { screen: { width: 390, height: 844 } },
     } as unknown as Parameters<typeof forSlideFromRight>[0]);
     // __getValue is Animated's own synchronous read of a node's current value.
-    const translate = (style.cardStyle as { transform: { translateX: { __getValue(): number } }[] })
-      .transform[0].translateX;
+    const translate = (
+      style.cardStyle as unknown as { transform: { translateX: { __getValue(): number } }[] }
+    ).transform[0].translateX;
     expect(translate.__getValue()).toBe(390);
     progress.setValue(1);
     expect(translate.__getValue()).toBe(0);
