@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+import { answer, deferredAnswer, request, resetAppData } from './calculator_test_support';
+import { ProfitLoss } from './profitLoss';
+import { Quotation } from './quotation';
+
+jest.mock('@/common_util/net/base_network_config', () =>
+  jest
+    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .networkModuleDouble(),
+);
+jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
+
+beforeEach(() => {
+  resetAppData();
+  request.mockReset();
+});
+
+const sentBody = (call = 0) => request.mock.calls[call][2]?.data;
+
+describe('ProfitLoss', () => {
+  it('starts from the stored texts and results and shows every field with its unit and hint', async () => {
+    AppData.n_vehicle = '12';
+    AppData.offer_price = '0.45000';
+    AppData.outcome = 12.3456;
+    AppData.returnFee = -2;
+    await render(<ProfitLoss />);
+    expect(screen.getByRole('header').props.children).toBe('盈利测算');
+    expect(screen.getByLabelText('车辆数量').props.value).toBe('12');
+    expect(screen.getByLabelText('换电服务费').props.value).toBe('0.45000');
+    expect(screen.getAllByPlaceholderText('请输入')).toHaveLength(10);
+    expect(screen.getByLabelText('车辆数量').props.keyboardType).toBe('decimal-pad');
+    expect(screen.getByText('元  ')).toBeTruthy();
+    expect(screen.getAllByText('元/度 ')).toHaveLength(2);
+    expect(screen.getByLabelText('预计成本 (万元): 12.34560')).toBeTruthy();
+    expect(screen.getByLabelText('预计收入 (万元): --')).toBeTruthy();
+    expect(screen.getByLabelText('预计盈利 (万元): -2.00000')).toBeTruthy();
+  });
+
+  it('sends what was typed and shows the answer', async () => {
+    request.mockResolvedValue(answer({ outcome: 123456.0, income: 0.0, returnFee: -20000.0 }));
+    await render(<ProfitLoss />);
+    await fireEvent.changeText(screen.getByLabelText('车辆数量'), '50');
+    await fireEvent.changeText(screen.getByLabelText('换电服务费'), '0.9');
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: '计算' }));
+    });
+    expect(sentBody()).toMatchObject({ numVehicle: '50.0', offerPrice: '0.9', feeMonth: '0.0' });
+    expect(screen.getByLabelText('预计成本 (万元): 12.34560')).toBeTruthy();
+    expect(screen.getByLabelText('预计收入 (万元): --')).toBeTruthy();
+    expect(screen.getByLabelText('预计盈利 (万元): -2.00000')).toBeTruthy();
+  });
+
+  it('shows an answer that lands after the tab was left on the next visit', async () => {
+    const pending = deferredAnswer();
+    request.mockReturnValue(pending.promise);
+    const first = await render(<ProfitLoss />);
+    await fireEvent.press(screen.getByRole('button', { name: '计算' }));
+    await first.unmount();
+    await render(<ProfitLoss />);
+    await act(async () => {
+      pending.resolve(answer({ outcome: 10000, income: 20000, returnFee: 10000 }));
+      await pending.promise;
+    });
+    expect(AppData.income).toBe(2);
+    expect(screen.getByLabelText('预计收入 (万元): 2.00000')).toBeTruthy();
+  });
+});
+
+describe('Quotation', () => {
+  it('has nine fields without the service fee, and shows its prices unscaled', async () => {
+    AppData.offer_price = '0.45000';
+    request.mockResolvedValue(answer({ feePerKwh: 0.45, feePerKwhEnergy: 1.2, feePerMile: 0.0 }));
+    await render(<Quotation />);
+    expect(screen.getByRole('header').props.children).toBe(' 报价建议');
+    expect(screen.getAllByPlaceholderText('请输入')).toHaveLength(9);
+    expect(screen.queryByLabelText('换电服务费')).toBeNull();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: '计算' }));
+    });
+    expect(sentBody()).not.toHaveProperty('offerPrice');
+    expect(screen.getByLabelText('换电综合单价(元/度): 1.20000')).toBeTruthy();
+    expect(screen.getByLabelText('换电服务费(元/度): 0.45000')).toBeTruthy();
+    expect(screen.getByLabelText('换电综合单价(元/公里): --')).toBeTruthy();
+  });
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RouteUtil } from '@/common_util/Utils/route_util';
+import { AppData } from '@/varnok_tool/constant/app_data';
+import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
+
+import { answer, request, resetAppData } from './calculator_test_support';
+import { IndexPage } from './tool_index';
+
+jest.mock('@/common_util/net/base_network_config', () =>
+  jest
+    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .networkModuleDouble(),
+);
+jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
+jest.mock('@/common_util/Utils/route_util', () => ({
+  RouteUtil: { closePage: jest.fn() },
+  useRouteContext: () => ({ routeId: 'index' }),
+}));
+
+const noPermission = '您好，您暂无该App权限，请联系相关技术人员！';
+
+function signedInWith(roleList: unknown): void {
+  const model = new LoginResult();
+  model.roleList = roleList as string[];
+  AppData.model = model;
+}
+
+const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+
+beforeEach(() => {
+  resetAppData();
+  AppData.model = null;
+  request.mockReset().mockResolvedValue(answer({ machFee: 1 }));
+  (RouteUtil.closePage as jest.Mock).mockReset();
+});
+
+describe('entries by role codes', () => {
+  it.each([
+    [['002'], ['报价建议', '盈利测算']],
+    [['003'], ['报价建议', '盈利测算', '后台数据']],
+    [
+      ['002', '003'],
+      ['报价建议', '盈利测算', '后台数据'],
+    ],
+    [
+      ['003', '002', '001'],
+      ['报价建议', '盈利测算', '后台数据'],
+    ],
+  ])('%j gives %j, starting at the quotation', async (roles, expected) => {
+    signedInWith(roles);
+    await render(<IndexPage />);
+    expect(tabs()).toEqual(expected);
+    expect(screen.getByRole('header').props.children).toBe(' 报价建议');
+    expect(screen.getByRole('tab', { name: '报价建议' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  it.each([
+    ['no signed-in user', null],
+    ['an empty list', []],
+    ['other codes only', ['001', '0020', ' 002']],
+    ['a corrupt list', 'not-a-list'],
+  ])('%s gives the no-permission text and the back button only', async (_case, roles) => {
+    if (roles !== null) signedInWith(roles);
+    await render(<IndexPage />);
+    expect(screen.getByText(noPermission)).toBeTruthy();
+    expect(tabs()).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(RouteUtil.closePage).toHaveBeenCalledWith({ routeId: 'index' });
+  });
+});
+
+it('builds the selected calculator afresh on every selection, and ignores a tap on the selected one', async () => {
+  signedInWith(['003']);
+  await render(<IndexPage />);
+  await fireEvent.changeText(screen.getByLabelText('车辆数量'), '7');
+  await fireEvent.press(screen.getByRole('tab', { name: '报价建议' }));
+  expect(screen.getByLabelText('车辆数量').props.value).toBe('7');
+
+  await fireEvent.press(screen.getByRole('tab', { name: '盈利测算' }));
+  expect(screen.getByRole('header').props.children).toBe('盈利测算');
+  expect(screen.getByLabelText('换电服务费')).toBeTruthy();
+  // Typed but never calculated: not kept.
+  expect(screen.getByLabelText('车辆数量').props.value).toBe('');
+
+  await act(async () => {
+    await fireEvent.press(screen.getByRole('tab', { name: '后台数据' }));
+  });
+  expect(screen.queryByLabelText('车辆数量')).toBeNull();
+  expect(screen.getByLabelText('站设备成本 1 万')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '后台数据' }).props.accessibilityState).toEqual({ selected: true });
+});
+
+it('closes the index with its back button', async () => {
+  signedInWith(['002']);
+  await render(<IndexPage />);
+  await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+  expect(RouteUtil.closePage).toHaveBeenCalledTimes(1);
+});
