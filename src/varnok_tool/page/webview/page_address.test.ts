@@ -1,0 +1,57 @@
+import { customerPagesBase } from '@/varnok_tool/page/webview/customer_pages';
+import { customerDetailUrl, customerEditUrl, withToken } from '@/varnok_tool/page/webview/page_address';
+
+const base = customerPagesBase();
+
+describe('withToken', () => {
+  it.each([
+    ['the bare host', base, 'abc', `${base}?tk=abc`],
+    ['the list page', `${base}/clientList`, 'abc', `${base}/clientList?tk=abc`],
+    ['an address with another query', `${base}/clientList?page=2`, 'abc', `${base}/clientList?page=2&tk=abc`],
+    ['an address ending in "?"', `${base}/clientList?`, 'abc', `${base}/clientList?tk=abc`],
+    ['a fragment, which stays last', `${base}/clientList#top`, 'abc', `${base}/clientList?tk=abc#top`],
+    ['a token with reserved characters', base, 'a+b/c=&d', `${base}?tk=a%2Bb%2Fc%3D%26d`],
+    ['no token at all', base, null, `${base}?tk=`],
+  ])('appends the token to %s', (_case, url, token, expected) => {
+    expect(withToken(url, token)).toBe(expected);
+  });
+
+  it.each([
+    ['the detail address', customerDetailUrl('42', 'abc')],
+    ['the edit address', customerEditUrl('42', 'abc')],
+    ['an empty tk', `${base}/clientList?tk=`],
+    ['tk after another parameter', `${base}/x?cid=1&tk=zzz`],
+  ])('loads %s unchanged', (_case, url) => {
+    expect(withToken(url, 'other')).toBe(url);
+  });
+
+  it('does not take a parameter that merely ends in "tk" for the token', () => {
+    expect(withToken(`${base}/x?xtk=1`, 'abc')).toBe(`${base}/x?xtk=1&tk=abc`);
+  });
+
+  it('works on text that is not an absolute address', () => {
+    expect(withToken('clientList?tk=1', 'abc')).toBe('clientList?tk=1');
+    expect(withToken('clientList', 'abc')).toBe('clientList?tk=abc');
+  });
+});
+
+describe('customer addresses', () => {
+  it('builds the detail and edit addresses from the token and the id', () => {
+    expect(customerDetailUrl('c-1', 'tok')).toBe(`${base}/clientDetail?tk=tok&cid=c-1`);
+    expect(customerEditUrl('c-1', 'tok')).toBe(`${base}?tk=tok&cid=c-1`);
+  });
+
+  it.each([
+    ['an id that tries to override the token', '1&tk=stolen'],
+    ['an id with a fragment', '1#x'],
+    ['an id with quotes and script', "x');alert(1);//"],
+    ['an id with spaces and non-Latin text', '客户 1'],
+  ])('keeps %s inside the cid parameter', (_case, id) => {
+    for (const url of [customerDetailUrl(id, 'tok'), customerEditUrl(id, 'tok')]) {
+      const params = new URL(url).searchParams;
+      expect(params.getAll('tk')).toEqual(['tok']);
+      expect(params.get('cid')).toBe(id);
+      expect(new URL(url).hash).toBe('');
+    }
+  });
+});
