@@ -1,10 +1,60 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Temporary entry until the splash screen and the route table land.
-export default function Main() {
+import { CommonConfig } from '@/common_util/common_config';
+import { RouteHost } from '@/common_util/Utils/route_host';
+import { RouteUtil } from '@/common_util/Utils/route_util';
+import { ToastHost } from '@/common_util/Utils/toast_host';
+import { applyAppDocument } from '@/varnok_tool/app/app_document';
+import { resolveAppLocale } from '@/varnok_tool/app/app_locale';
+import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
+import { AppModelsProvider } from '@/varnok_tool/models/app_models';
+import { RouteInit } from '@/varnok_tool/page/base/router_manager';
+import { SplashPage } from '@/varnok_tool/page/splash_page';
+
+export const APP_TITLE = 'QuennixCRM';
+/** The name of the first route, the only route that carries one. */
+const INITIAL_ROUTE_NAME = '/';
+
+/** Whatever the reason given, an expired or rejected token opens a login screen over the current stack. */
+export function signOutCallback(_reason: string): void {
+  RouteUtil.pushPageWithNoContext('login');
+}
+
+let started = false;
+
+/** The start-up steps that run once per process, before the first screen is built. */
+export function main(): void {
+  if (started) return;
+  started = true;
+  CommonConfig.init(signOutCallback);
+  RouteUtil.setRouteFactory(RouteInit.generateRouter);
+  applyAppDocument(APP_TITLE, FallbackCupertinoLocalisationsDelegate.load(resolveAppLocale()));
+}
+
+/** The application: the shared models above the navigator, which always starts at the splash screen. */
+export default function QuennixApp() {
+  useState(main);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>QuennixCRM</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppModelsProvider>
+          <StatusBar style="dark" />
+          <RouteHost
+            initialPage={<SplashPage />}
+            initialRouteName={INITIAL_ROUTE_NAME}
+            onGenerateRoute={RouteInit.generateRouter}
+          />
+          <ToastHost />
+        </AppModelsProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

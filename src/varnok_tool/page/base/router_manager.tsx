@@ -1,0 +1,59 @@
+import { lazy } from 'react';
+
+import { AppEnv } from '@/common_util/app_env';
+import type { PageRoute } from '@/common_util/Utils/route_util';
+import { NoRouteDefinedPage } from '@/varnok_tool/page/base/fallback_page';
+import {
+  CupertinoPageRoute,
+  NoAnimRouteBuilder,
+  SlideLeftRouteBuilder,
+} from '@/varnok_tool/page/base/route_builders';
+import { MyHomePage } from '@/varnok_tool/page/home_page';
+import { LoginPage } from '@/varnok_tool/page/login/login_page';
+
+// Screens off the start path load on first use; the web export puts each in a chunk of its own.
+const IndexPage = lazy(() =>
+  import('@/varnok_tool/page/tool/tool_index').then((m) => ({ default: m.IndexPage })),
+);
+const WebViewToolPage = lazy(() =>
+  import('@/varnok_tool/page/WebViewPage').then((m) => ({ default: m.WebViewToolPage })),
+);
+const MineInfoDetailPage = lazy(() =>
+  import('@/varnok_tool/page/mine/mine_info_detail_page').then((m) => ({ default: m.MineInfoDetailPage })),
+);
+
+/** Customer pages are always reached over plain http on their own host. */
+function customerPageUrl(path: string): string {
+  return `http://${AppEnv.customerPagesHost}${path}`;
+}
+
+const CUSTOMER_PAGES: Record<string, { path: string; title: string }> = {
+  createCustomer: { path: '', title: '客户基本信息' },
+  customerList: { path: '/clientList', title: '客户' },
+  customerDetail: { path: '/clientDetail', title: '客户详情' },
+  customerSearch: { path: '/clientSearch', title: '客户' },
+};
+
+/** The app's one route factory: every named route is built here. Routes carry no name of their own. */
+export class RouteInit {
+  static generateRouter(settings: { name: string; arguments?: unknown }): PageRoute {
+    const name = settings.name;
+    switch (name) {
+      case 'login':
+        return NoAnimRouteBuilder(<LoginPage />);
+      case 'homePage':
+        return NoAnimRouteBuilder(<MyHomePage />);
+      case 'indexPage':
+        return SlideLeftRouteBuilder(<IndexPage />);
+      case 'mineInfoDetailPage':
+        return SlideLeftRouteBuilder(<MineInfoDetailPage />);
+    }
+    if (Object.prototype.hasOwnProperty.call(CUSTOMER_PAGES, name)) {
+      const { path, title } = CUSTOMER_PAGES[name];
+      return SlideLeftRouteBuilder(
+        <WebViewToolPage url={customerPageUrl(path)} routeName={name} title={title} />,
+      );
+    }
+    return CupertinoPageRoute(<NoRouteDefinedPage name={name} />);
+  }
+}

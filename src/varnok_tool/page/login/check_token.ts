@@ -1,0 +1,48 @@
+import { createElement } from 'react';
+
+import { CommonConfig } from '@/common_util/common_config';
+import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
+import { logger } from '@/common_util/Utils/log_util';
+import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
+import { SpUtils } from '@/common_util/Utils/sp_utils';
+import { AppData } from '@/varnok_tool/constant/app_data';
+import { AppModels } from '@/varnok_tool/models/app_models';
+import { MyHomePage } from '@/varnok_tool/page/home_page';
+import { LoginPage } from '@/varnok_tool/page/login/login_page';
+import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
+
+/**
+ * The login record kept by the last successful login, or null when there is none or it is unusable.
+ * Waits for the store to finish opening: reading earlier would find nothing and sign the user out.
+ */
+export async function readStoredLogin(): Promise<LoginResult | null> {
+  try {
+    await SpUtils.getInstance();
+    const stored = SpUtils.getObject(AppData.indexModel);
+    return stored ? LoginResult.fromJson(stored) : null;
+  } catch (error) {
+    // Corrupt stored text: treated as no stored login. The value itself is left in the store.
+    logger.error(`stored login unusable: ${String(error)}`);
+    return null;
+  }
+}
+
+/** Verifies the stored login with the back end, then makes the shell or the login screen the only route. */
+export async function checkToken(context: PageContext): Promise<void> {
+  const stored = await readStoredLogin();
+  if (stored) CommonConfig.token = stored.token;
+  const result = await BaseNetworkUtil.getInstance().request(
+    AuthType.tokenV1,
+    'app/crm/api/user/v1/verifyToken',
+    {
+      method: RequestMethod.get,
+    },
+  );
+  if (!result.success || !stored) {
+    RouteUtil.pushSinglePage(context, createElement(LoginPage));
+    return;
+  }
+  AppModels.loginModel.notifyListeners();
+  AppData.model = stored;
+  RouteUtil.pushSinglePage(context, createElement(MyHomePage));
+}

@@ -1,0 +1,164 @@
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBasePage } from '@/common_util/base/base_page';
+import { useRouteContext } from '@/common_util/Utils/route_util';
+import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
+import { _logIn, loginEnabled } from '@/varnok_tool/page/login/login_flow';
+import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/sign_in_reset';
+
+const logo = require('../../../../assets/images/logo.png');
+const closeEye = require('../../../../assets/images/close_eye.png');
+const eye = require('../../../../assets/images/eye.png');
+
+// On web a text field does not take the touch itself, so the tap-outside handler around the page
+// would also fire on a tap into a field and blur it at once.
+const claimTouch = () => true;
+
+/** The sign-in screen. Its first frame also ends any signed-in state left in memory. */
+export function LoginPage() {
+  const context = useRouteContext();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const passwordRef = useRef<TextInputInstance>(null);
+  const _loginEnabled = loginEnabled(phone, password);
+
+  useBasePage(() => {
+    resetSignedInState();
+    void readStoredPhone().then((stored) => {
+      if (stored !== '') setPhone(stored);
+    });
+  });
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      {/* A tap outside the fields drops the focus, which hides the keyboard. */}
+      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={styles.logoBox}>
+            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          </View>
+          <Text style={styles.title}>欢迎登陆 QuennixCRM</Text>
+
+          <View style={styles.field}>
+            <TextInput
+              style={styles.input}
+              value={phone}
+              onChangeText={setPhone}
+              onStartShouldSetResponder={claimTouch}
+              placeholder="请输入手机号码"
+              placeholderTextColor={toCssColor(Colours.text99)}
+              accessibilityLabel="请输入手机号码"
+              keyboardType="number-pad"
+              autoFocus
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              textContentType="telephoneNumber"
+              autoComplete="tel"
+            />
+          </View>
+
+          <View style={styles.field}>
+            <TextInput
+              ref={passwordRef}
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              onStartShouldSetResponder={claimTouch}
+              placeholder="请输入密码"
+              placeholderTextColor={toCssColor(Colours.text99)}
+              accessibilityLabel="请输入密码"
+              keyboardType="visible-password"
+              secureTextEntry={obscurePassword}
+              textContentType="password"
+              autoComplete="password"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="显示密码"
+              accessibilityState={{ checked: !obscurePassword }}
+              hitSlop={8}
+              onPress={() => setObscurePassword((value) => !value)}
+            >
+              <Image
+                testID={obscurePassword ? 'eye-closed' : 'eye-open'}
+                source={obscurePassword ? closeEye : eye}
+                style={styles.eye}
+                resizeMode="contain"
+              />
+            </Pressable>
+          </View>
+
+          <GradientButton
+            text="登录"
+            enabled={_loginEnabled}
+            onPress={() => void _logIn(context, phone, password)}
+            style={styles.button}
+          />
+        </ScrollView>
+      </Pressable>
+      <View style={styles.bottomBar}>
+        <Text style={styles.bottomText}>销售全流程支持</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCssColor(Colours.bgWhite) },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    paddingHorizontal: 32,
+    paddingVertical: 24,
+  },
+  logoBox: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 12,
+    backgroundColor: toCssColor(Colours.bgWhite),
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+  },
+  logo: { width: 56, height: 56 },
+  title: {
+    alignSelf: 'center',
+    marginTop: 20,
+    marginBottom: 36,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: toCssColor(Colours.text33),
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    marginBottom: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: toCssColor(Colours.lineColor),
+  },
+  input: { flex: 1, height: 48, fontSize: 16, color: toCssColor(Colours.text33) },
+  eye: { width: 22, height: 22 },
+  button: { marginTop: 24 },
+  bottomBar: { alignItems: 'center', paddingVertical: 16, backgroundColor: toCssColor(Colours.bgWhite) },
+  bottomText: { fontSize: 12, color: toCssColor(Colours.text99) },
+});

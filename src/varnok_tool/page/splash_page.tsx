@@ -1,0 +1,39 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useBasePage } from '@/common_util/base/base_page';
+import { useRouteContext } from '@/common_util/Utils/route_util';
+import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { checkToken } from '@/varnok_tool/page/login/check_token';
+
+export { checkToken };
+
+const logo = require('../../../assets/images/logo.png');
+
+/** The first screen: only the logo, while the stored login is checked. */
+export function SplashPage() {
+  const context = useRouteContext();
+  useBasePage(() => {
+    void checkToken(context);
+  });
+  return (
+    <View style={styles.page} testID="splash-page">
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="QuennixCRM"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: toCssColor(Colours.bgWhite),
+  },
+  logo: { width: 60, height: 60 },
+});
