@@ -7,7 +7,7 @@ import { AuthType, BaseNetworkUtil } from '@/common_util/net/base_network_config
 const apiBase = process.env.BENCH_API_BASE ?? '';
 const token = process.env.BENCH_TOKEN ?? '';
 const resultFile = process.env.BENCH_RESULT_FILE ?? '';
-const requests = Math.max(1000, Number(process.env.BENCH_REQUESTS) || 1000);
+const requests = Math.max(1000, Number(process.env.BENCH_REQUESTS) || 3000);
 const warmUp = 200;
 const path = 'app/crm/api/user/v1/verifyToken';
 

@@ -1,7 +1,7 @@
 // Request overhead: `BaseNetworkUtil.request` against the local back end next to a bare fetch of the
 // same endpoint, request log off and on, and the time the client adds per request.
-//   node bench/request_overhead.ts     (BENCH_REQUESTS=n for more than 1000 per kind)
-import { spawnSync } from 'node:child_process';
+//   node bench/request_overhead.ts     (BENCH_REQUESTS=n requests per kind, default 3000, at least 1000)
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,19 +37,17 @@ async function signInToken(apiBase: string): Promise<string> {
   return token;
 }
 
-function runJestBench(env: Record<string, string>): void {
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js'),
-      '-c',
-      join(repoRoot, 'bench', 'jest.bench.config.js'),
-      '--runInBand',
-      '--silent',
-    ],
-    { cwd: repoRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } },
-  );
-  if (result.status !== 0) throw new Error('the request benchmark failed under Jest');
+/** Jest runs in a child process: the back end lives in this one, so it must not be blocked meanwhile. */
+async function runJestBench(env: Record<string, string>): Promise<void> {
+  const jest = join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js');
+  const config = join(repoRoot, 'bench', 'jest.bench.config.js');
+  const child = spawn(process.execPath, [jest, '-c', config, '--runInBand', '--silent'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  if (code !== 0) throw new Error('the request benchmark failed under Jest');
 }
 
 function figuresFor(label: string, timings: Timings): Figure[] {
@@ -87,7 +85,7 @@ export async function measureRequestOverhead(): Promise<MeasureResult> {
   try {
     const apiBase = `${benchApiOrigin}/api/`;
     const token = await signInToken(apiBase);
-    runJestBench({ BENCH_API_BASE: apiBase, BENCH_TOKEN: token, BENCH_RESULT_FILE: resultFile });
+    await runJestBench({ BENCH_API_BASE: apiBase, BENCH_TOKEN: token, BENCH_RESULT_FILE: resultFile });
     output = JSON.parse(readFileSync(resultFile, 'utf8')) as BenchOutput;
   } finally {
     await api.close();

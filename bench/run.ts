@@ -1,0 +1,60 @@
+// Runs every benchmark in one go (npm run bench): builds the app's and the blank app's exports once,
+// then start-up, bundle size, request overhead, memory and the calculation path, printing each
+// figure next to its target. The Markdown table lands in bench/out/results.md.
+//   BENCH_SKIP_BUILD=1 reuses the exports in bench/out; `node bench/run.ts startup memory` runs some.
+import { writeFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { join } from 'node:path';
+
+import { measureBundleSize } from './bundle_size.ts';
+import { measureCalcPath } from './calc_path.ts';
+import { outDir } from './config.ts';
+import { allExports, ensureExportsOnce } from './exports.ts';
+import { measureMemory } from './memory.ts';
+import { markdownTable, printResult, saveResult, type MeasureResult } from './report.ts';
+import { measureRequestOverhead } from './request_overhead.ts';
+import { measureStartup } from './startup.ts';
+
+const measures: Record<string, () => Promise<MeasureResult>> = {
+  startup: measureStartup,
+  bundle_size: measureBundleSize,
+  request_overhead: measureRequestOverhead,
+  memory: measureMemory,
+  calc_path: measureCalcPath,
+};
+
+async function main(): Promise<number> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in measures));
+  if (unknown.length) {
+    console.error(`unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(measures).join(', ')}`);
+    return 2;
+  }
+  ensureExportsOnce(allExports);
+  const results: MeasureResult[] = [];
+  let failed = 0;
+  for (const name of asked.length ? asked : Object.keys(measures)) {
+    try {
+      const result = await measures[name]();
+      printResult(result);
+      saveResult(name, result);
+      results.push(result);
+    } catch (error) {
+      failed += 1;
+      console.error(`bench: ${name} could not run:`, error);
+    }
+  }
+  const heading = `Measured ${new Date().toISOString().slice(0, 10)} on ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`;
+  const table = `${heading}\n\n${markdownTable(results)}\n`;
+  writeFileSync(join(outDir, 'results.md'), table);
+  console.log(`\n${table}`);
+  return failed ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
