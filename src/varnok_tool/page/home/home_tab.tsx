@@ -1,0 +1,118 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
+import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+
+import { DashboardSelector } from './dashboard_selector';
+import { HomeTile } from './home_tile';
+
+const titleColour = 0xff0f1b31;
+/** Material grey 100. */
+const bannerColour = 0xfff5f5f5;
+const pageColour = 0xfffbfbfb;
+/** The title colour at 20 %: the dashboard is not available yet. */
+const placeholderColour = 0x330f1b31;
+
+const bannerImage = require('../../../../assets/images/create_customer_bg.png');
+const createCustomerImage = require('../../../../assets/images/create_customer.png');
+const customerImage = require('../../../../assets/images/home_customer.png');
+const calculatorImage = require('../../../../assets/images/home_calculator.png');
+
+/** The home tab: a launch pad of entries. It loads nothing and keeps no state. */
+export function HomePage() {
+  const context = useRouteContext();
+
+  return (
+    <View style={styles.page}>
+      <SafeAreaView edges={['top']} style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          QuennixCRM
+        </Text>
+      </SafeAreaView>
+      <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body}>
+        <View style={styles.banner}>
+          <Image
+            source={bannerImage}
+            style={styles.bannerImage}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.bannerTile}>
+            <HomeTile
+              image={createCustomerImage}
+              label="新建客户"
+              onTap={() => RouteUtil.pushPageWithNoContext('createCustomer')}
+            />
+          </View>
+        </View>
+
+        <Text style={styles.heading}>常用功能</Text>
+        <View style={[styles.card, styles.tiles]}>
+          <HomeTile
+            image={customerImage}
+            label="客户"
+            onTap={() => RouteUtil.pushPageWithNoContext('customerList')}
+          />
+          <HomeTile
+            image={calculatorImage}
+            label="计算器"
+            onTap={() => RouteUtil.pushNamed(context, 'indexPage')}
+          />
+        </View>
+
+        <View style={styles.dashboardHeader}>
+          <Text style={[styles.heading, styles.headingInline]}>仪表盘</Text>
+          <View style={styles.gap} />
+          <DashboardSelector text="本人及下属" />
+          <DashboardSelector text="本月" />
+        </View>
+        <View style={[styles.card, styles.placeholder]}>
+          <Text style={styles.placeholderText}>功能开发中,敬请期待～</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCssColor(pageColour) },
+  titleBar: { backgroundColor: toCssColor(Colours.bgWhite) },
+  title: {
+    height: 56,
+    lineHeight: 56,
+    paddingHorizontal: 16,
+    fontSize: 20,
+    fontWeight: '600',
+    color: toCssColor(titleColour),
+  },
+  body: { padding: 16, paddingBottom: 32 },
+  banner: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: toCssColor(bannerColour),
+    justifyContent: 'center',
+  },
+  bannerImage: { width: '100%', height: undefined, aspectRatio: 343 / 110 },
+  bannerTile: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center' },
+  heading: {
+    marginTop: 20,
+    marginBottom: 10,
+    fontSize: 16,
+    fontWeight: '600',
+    color: toCssColor(titleColour),
+  },
+  card: { borderRadius: 8, backgroundColor: toCssColor(Colours.bgWhite) },
+  tiles: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 8, paddingVertical: 8 },
+  headingInline: { marginTop: 0, marginBottom: 0 },
+  dashboardHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 10 },
+  gap: { flex: 1 },
+  placeholder: {
+    height: 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 8px rgba(15, 27, 49, 0.08)',
+  },
+  placeholderText: { fontSize: 14, color: toCssColor(placeholderColour) },
+});

@@ -1,0 +1,53 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { HomePage } from '@/varnok_tool/page/home/home_tab';
+import { ShellBottomBar } from '@/varnok_tool/page/home/shell_bottom_bar';
+import { useShellBackHandler } from '@/varnok_tool/page/home/use_shell_back_handler';
+import { Mine } from '@/varnok_tool/page/mine/mine_page';
+
+const backgroundColors = [Colours.bgWhite, Colours.bgWhite];
+
+/**
+ * The signed-in shell: the home and mine tabs kept alive side by side (only taps on the bottom bar
+ * switch them; there is no swipe), the centre button and the two-press exit on back.
+ */
+export function MyHomePage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // The mine tab loads its record after its first frame, so it is built on its first visit only.
+  const [mineBuilt, setMineBuilt] = useState(false);
+  useShellBackHandler();
+
+  const onPageChanged = (index: number) => {
+    setCurrentIndex(index);
+    if (index === 1) setMineBuilt(true);
+  };
+  // The page switch is immediate; tapping the tab already shown changes nothing.
+  const onTap = (index: number) => {
+    if (index !== currentIndex) onPageChanged(index);
+  };
+
+  return (
+    <View style={[styles.shell, { backgroundColor: toCssColor(backgroundColors[currentIndex]) }]}>
+      <View style={styles.pages}>
+        <View style={[styles.page, currentIndex !== 0 && styles.hidden]} testID="shell-page-home">
+          <HomePage />
+        </View>
+        {mineBuilt ? (
+          <View style={[styles.page, currentIndex !== 1 && styles.hidden]} testID="shell-page-mine">
+            <Mine />
+          </View>
+        ) : null}
+      </View>
+      <ShellBottomBar currentIndex={currentIndex} onTap={onTap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});
