@@ -26,7 +26,8 @@ jest.mock('@/varnok_tool/page/mine/mine_page', () => {
 const mineMounts = mockMineMounts;
 
 /** The back listeners the shell has registered and not removed. */
-let backListeners: (() => boolean | null | undefined)[];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListeners: BackListener[];
 
 beforeEach(() => {
   mineMounts.mockClear();
@@ -100,7 +101,7 @@ describe('MyHomePage back button', () => {
     let handled = false;
     await act(async () => {
       for (const listener of [...backListeners].reverse()) {
-        if (listener()) {
+        if (listener({} as Parameters<BackListener>[0])) {
           handled = true;
           break;
         }
