@@ -28,10 +28,10 @@ export function exportDir(subject: Subject, platform: Platform): string {
   return join(outDir, `${subject}-${platform}`);
 }
 
-/** Cold loads per figure; the issue asks for at least 10. */
+/** Cold loads per figure (BENCH_LOADS); fewer than 10 only for trying the scripts out. */
 export function loadCount(): number {
   const asked = Number(process.env.BENCH_LOADS);
-  return Number.isInteger(asked) && asked >= 10 ? asked : 15;
+  return Number.isInteger(asked) && asked >= 1 ? asked : 15;
 }
 
 export const seedPassword = process.env.SEED_PASSWORD ?? 'quennix123';
