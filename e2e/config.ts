@@ -1,6 +1,10 @@
-/** Fixed addresses of the browser-test set-up: the values are baked into the web export at build time. */
-export const e2eApiPort = 4710;
-export const e2eAppPort = 4711;
+/**
+ * Addresses of the browser-test set-up. They are baked into the web export at build time, so the
+ * runner picks a free pair of ports first and hands it to the test files through the environment
+ * (E2E_API_PORT, E2E_APP_PORT); several runs on one machine then do not collide.
+ */
+export const e2eApiPort = Number(process.env.E2E_API_PORT ?? 4710);
+export const e2eAppPort = Number(process.env.E2E_APP_PORT ?? e2eApiPort + 1);
 export const e2eApiOrigin = `http://127.0.0.1:${e2eApiPort}`;
 export const e2eAppOrigin = `http://127.0.0.1:${e2eAppPort}`;
 

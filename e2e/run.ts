@@ -8,19 +8,52 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createServer } from 'node:net';
+
 import { startServer } from '../dev-server/app.ts';
 import { findChromium } from './chromium.ts';
-import { e2eApiPort, e2eAppOrigin, e2eAppPort, e2eBuildEnv } from './config.ts';
 import { serveStatic } from './static_server.ts';
 
 const root = join(import.meta.dirname, '..');
-const distDir = join(root, 'e2e', 'out', 'dist');
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The first pair of free neighbouring ports from 4710 on: back end, then the app. */
+async function pickPorts(): Promise<void> {
+  if (process.env.E2E_API_PORT) return;
+  for (let port = 4710; port < 4800; port += 2) {
+    if ((await portIsFree(port)) && (await portIsFree(port + 1))) {
+      process.env.E2E_API_PORT = String(port);
+      process.env.E2E_APP_PORT = String(port + 1);
+      return;
+    }
+  }
+  throw new Error('no free ports for the browser tests between 4710 and 4800');
+}
+
+await pickPorts();
+// Imported only now: the addresses depend on the ports just chosen.
+const { e2eApiPort, e2eAppOrigin, e2eAppPort, e2eBuildEnv } = await import('./config.ts');
+const distDir = join(root, 'e2e', 'out', `dist-${e2eApiPort}`);
 
 function buildWebExport(): void {
-  console.log('e2e: building the web export');
+  console.log(`e2e: building the web export for ${e2eAppOrigin}`);
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', distDir],
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      distDir,
+    ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.status !== 0) throw new Error('web export failed');
