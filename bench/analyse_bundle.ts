@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   const top = Number(args[args.indexOf('--top') + 1]) || 25;
   const byFile = args.includes('--files');
   const root = exportDir('app', 'web') + '-maps';
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(root)) buildExport('app', 'web', { sourceMaps: true });
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(root))
+    buildExport('app', 'web', { sourceMaps: true });
   const dir = join(root, '_expo', 'static', 'js', 'web');
   const chunks = readdirSync(dir).filter((name) => name.endsWith('.js'));
   for (const chunk of chunks) {
@@ -39,7 +40,9 @@ async function main(): Promise<void> {
     const ranked = [...sizes].sort((a, b) => b[1] - a[1]);
     console.log(`\n${chunk}: ${kb(bundle.totalBytes)} raw`);
     for (const [name, size] of ranked.slice(0, top)) {
-      console.log(`  ${kb(size).padStart(10)}  ${((100 * size) / bundle.totalBytes).toFixed(1).padStart(5)} %  ${name}`);
+      console.log(
+        `  ${kb(size).padStart(10)}  ${((100 * size) / bundle.totalBytes).toFixed(1).padStart(5)} %  ${name}`,
+      );
     }
     if (ranked.length > top) console.log(`  … ${ranked.length - top} more`);
   }

@@ -31,9 +31,10 @@ export const quotationInputs: Record<string, string> = {
 };
 
 export async function openQuotation(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '计算器' }).first().click();
-  await page.getByLabel('电池月租金').waitFor();
-  for (const [label, value] of Object.entries(quotationInputs)) await page.getByLabel(label).fill(value);
+  await page.getByRole('button', { name: '计算器', exact: true }).first().click();
+  await page.getByLabel('电池月租金', { exact: true }).waitFor();
+  for (const [label, value] of Object.entries(quotationInputs))
+    await page.getByLabel(label, { exact: true }).fill(value);
 }
 
 export interface CalculationRun {
@@ -89,12 +90,12 @@ function serverTimingMs(header: string | undefined): number | null {
 
 /** One calculation: type the varying figure, tap "计算", wait until the three new figures show. */
 export async function runQuotation(page: Page, feeMonth: number): Promise<CalculationRun> {
-  await page.getByLabel('电池月租金').fill(String(feeMonth));
+  await page.getByLabel('电池月租金', { exact: true }).fill(String(feeMonth));
   await page.evaluate(installCalcRecorder);
   const answered = page.waitForResponse(
     (r) => r.url().includes('app/driver/tool/fee') && r.request().method() === 'POST',
   );
-  await page.getByRole('button', { name: '计算' }).click();
+  await page.getByRole('button', { name: '计算', exact: true }).click();
   const response = await answered;
   const body = (await response.json()) as { data?: Record<string, unknown> };
   const expected = ['feePerKwhEnergy', 'feePerKwh', 'feePerMile'].map((key) => shownFigure(body.data?.[key]));
@@ -133,7 +134,7 @@ export async function topCustomerFrame(page: Page): Promise<Frame> {
 }
 
 export async function openCustomerList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '客户' }).first().click();
+  await page.getByRole('button', { name: '客户', exact: true }).first().click();
   await page.locator('iframe').first().waitFor();
   const list = await topCustomerFrame(page);
   await list.locator('button.customer').first().waitFor();
@@ -148,6 +149,6 @@ export async function detailCycle(page: Page, index: number): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('iframe').length > n, frames);
   const detail = await topCustomerFrame(page);
   await detail.waitForLoadState('load');
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
   await page.waitForFunction((n) => document.querySelectorAll('iframe').length === n, frames);
 }

@@ -23,7 +23,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 async function closeTopPage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
   await page.getByText('常用功能').first().waitFor();
 }
 
