@@ -43,11 +43,17 @@ export interface CalculationRun {
   /** The back end's own time from its Server-Timing header, or the request's time to first byte. */
   backendTime: number;
   backendTimeSource: 'server-timing' | 'time to first byte';
+  /** Tap to the request leaving (reading the fields, building the body, the client's own work). */
+  tapToRequest: number;
+  /** Answer complete to the figures in the DOM (decoding, classifying, storing, re-rendering). */
+  answerToCommitted: number;
+  /** Figures in the DOM to the animation frame that draws them. */
+  committedToDrawn: number;
 }
 
 declare global {
   interface Window {
-    __benchCalc?: { tap: number | null; batches: { frame: number; text: string }[] };
+    __benchCalc?: { tap: number | null; batches: { committed: number; frame: number; text: string }[] };
   }
 }
 
@@ -58,6 +64,8 @@ function installCalcRecorder(): void {
     batches: [],
   };
   window.__benchCalc = record;
+  // The resource timing buffer holds 250 entries; each run needs only its own.
+  performance.clearResourceTimings();
   const onTap = () => {
     record.tap ??= performance.now();
   };
@@ -65,8 +73,9 @@ function installCalcRecorder(): void {
   window.addEventListener('click', onTap, { capture: true, once: true });
   const root = document.getElementById('root')!;
   const observer = new MutationObserver(() => {
+    const committed = performance.now();
     const text = root.textContent ?? '';
-    requestAnimationFrame(() => record.batches.push({ frame: performance.now(), text }));
+    requestAnimationFrame(() => record.batches.push({ committed, frame: performance.now(), text }));
   });
   observer.observe(root, { subtree: true, childList: true, characterData: true });
   setTimeout(() => observer.disconnect(), 20_000);
@@ -114,6 +123,14 @@ export async function runQuotation(page: Page, feeMonth: number): Promise<Calcul
   const record = await page.evaluate(() => window.__benchCalc!);
   const drawn = record.batches.find((b) => expected.every((t) => b.text.includes(t)));
   if (record.tap === null || !drawn) throw new Error('the calculation was not seen on screen');
+  const request = await page.evaluate(() => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('app/driver/tool/fee'));
+    const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+    return last ? { start: last.startTime, end: last.responseEnd } : null;
+  });
+  if (!request) throw new Error('the calculation request was not seen in the page');
 
   const headers = await response.allHeaders();
   const fromHeader = serverTimingMs(headers['server-timing']);
@@ -122,6 +139,9 @@ export async function runQuotation(page: Page, feeMonth: number): Promise<Calcul
     tapToDrawn: drawn.frame - record.tap,
     backendTime: fromHeader ?? timing.responseStart - timing.requestStart,
     backendTimeSource: fromHeader === null ? 'time to first byte' : 'server-timing',
+    tapToRequest: request.start - record.tap,
+    answerToCommitted: drawn.committed - request.end,
+    committedToDrawn: drawn.frame - drawn.committed,
   };
 }
 

@@ -40,6 +40,21 @@ export async function measureCalcPath(): Promise<MeasureResult> {
         met: null,
       },
       { figure: 'back end time, median', ours: ms(median(measured.map((r) => r.backendTime)), 2), met: null },
+      {
+        figure: 'tap → request sent, median',
+        ours: ms(median(measured.map((r) => r.tapToRequest))),
+        met: null,
+      },
+      {
+        figure: 'answer in → figures in the DOM, median',
+        ours: ms(median(measured.map((r) => r.answerToCommitted))),
+        met: null,
+      },
+      {
+        figure: 'figures in the DOM → frame drawn, median',
+        ours: ms(median(measured.map((r) => r.committedToDrawn))),
+        met: null,
+      },
     ],
     notes: [
       `${runs} runs after ${warmUpRuns} warm-up runs, one signed-in page, "电池月租金" changed per run`,

@@ -1,9 +1,13 @@
 import { join } from 'node:path';
 
-/** Ports of the benchmark set-up, apart from the browser tests' 4710/4711 so both can run at once. */
-export const benchApiPort = 4720;
-export const benchAppPort = 4721;
-export const benchBaselinePort = 4722;
+/**
+ * Ports of the benchmark set-up: back end, app, blank app. They lie above the range 4710-4799 in
+ * which the browser-test runner looks for free ports, so both can run at once. The back end's port
+ * is baked into the app's export: a run with BENCH_SKIP_BUILD=1 must use the port of the build.
+ */
+export const benchApiPort = Number(process.env.BENCH_API_PORT) || 4820;
+export const benchAppPort = benchApiPort + 1;
+export const benchBaselinePort = benchApiPort + 2;
 export const benchApiOrigin = `http://127.0.0.1:${benchApiPort}`;
 export const benchAppOrigin = `http://127.0.0.1:${benchAppPort}`;
 export const benchBaselineOrigin = `http://127.0.0.1:${benchBaselinePort}`;

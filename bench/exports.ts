@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { baselineRoot, benchBuildEnv, exportDir, repoRoot, type Platform, type Subject } from './config.ts';
@@ -35,14 +35,25 @@ export function buildExport(
     { cwd: subject === 'app' ? repoRoot : baselineRoot, stdio: ['ignore', 'inherit', 'inherit'], env },
   );
   if (result.status !== 0) throw new Error(`expo export of ${subject} for ${platform} failed`);
+  writeFileSync(stampFile(out), buildStamp(subject));
   return out;
+}
+
+const stampFile = (out: string) => `${out}.build.json`;
+const buildStamp = (subject: Subject) => JSON.stringify(subject === 'app' ? benchBuildEnv : {});
+
+/** An export can be reused only when it was built for the addresses of this run. */
+function reusable(subject: Subject, platform: Platform): boolean {
+  const out = exportDir(subject, platform);
+  const stamp = stampFile(out);
+  return existsSync(out) && existsSync(stamp) && readFileSync(stamp, 'utf8') === buildStamp(subject);
 }
 
 /** Builds the exports that are missing, or all of them unless BENCH_SKIP_BUILD=1. */
 export function ensureExports(wanted: readonly [Subject, Platform][]): void {
   const reuse = process.env.BENCH_SKIP_BUILD === '1';
   for (const [subject, platform] of wanted) {
-    if (reuse && existsSync(exportDir(subject, platform))) continue;
+    if (reuse && reusable(subject, platform)) continue;
     buildExport(subject, platform);
   }
 }
