@@ -45,7 +45,7 @@ describe('routeOptions', () => {
       close: { animation: 'timing', config: { duration: 0 } },
     });
     expect(options.detachPreviousScreen).toBe(false);
-    expect(options.cardStyle).toEqual({ backgroundColor: 'transparent' });
+    expect(options.cardStyle).toEqual({ flex: 1, backgroundColor: 'transparent' });
   });
 
   it('presents dialogs as transparent modals and pages as cards', () => {

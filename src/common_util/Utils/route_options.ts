@@ -43,7 +43,13 @@ function buildOptions(): Record<RouteKind, StackNavigationOptions> {
   // modal as a modal too, which would give pages pushed over a dialog the bottom-sheet transition.
   // Swipe-back is off except on the iOS-style kind: the stack's gesture wiring breaks when a reset
   // swaps a card without the gesture for one with it in the same commit.
-  const common: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+  // On web the stack lets a full-window page grow past the window and scroll the document; a page
+  // here is always exactly the window, scrolling inside itself, so the card is held to its place.
+  const common: StackNavigationOptions = {
+    headerShown: false,
+    gestureEnabled: false,
+    cardStyle: { flex: 1 },
+  };
   return {
     slideLeft: {
       ...common,
@@ -65,7 +71,7 @@ function buildOptions(): Record<RouteKind, StackNavigationOptions> {
       animation: 'default',
       presentation: 'card',
       detachPreviousScreen: false,
-      cardStyle: { backgroundColor: 'transparent' },
+      cardStyle: { flex: 1, backgroundColor: 'transparent' },
       cardShadowEnabled: false,
       gestureEnabled: false,
       cardOverlayEnabled: false,

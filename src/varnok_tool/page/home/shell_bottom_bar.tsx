@@ -37,6 +37,7 @@ export function ShellBottomBar({ currentIndex, onTap }: Props) {
             accessibilityRole="tab"
             accessibilityLabel="首页"
             accessibilityState={{ selected: currentIndex === 0 }}
+            aria-selected={currentIndex === 0}
           >
             <Image source={tabImages[homeImage]} style={tabSize} resizeMode="contain" testID={homeImage} />
           </Pressable>
@@ -50,6 +51,7 @@ export function ShellBottomBar({ currentIndex, onTap }: Props) {
             accessibilityRole="tab"
             accessibilityLabel="我的"
             accessibilityState={{ selected: currentIndex === 1 }}
+            aria-selected={currentIndex === 1}
           >
             <Image source={tabImages[mineImage]} style={tabSize} resizeMode="contain" testID={mineImage} />
           </Pressable>
