@@ -51,18 +51,21 @@ export interface CalculationRun {
   committedToDrawn: number;
 }
 
+interface CalcRecord {
+  tap: number | null;
+  /** Per DOM mutation batch: when it was committed, the frame that drew it, the text then shown. */
+  batches: { committed: number; frame: number; text: string }[];
+}
+
 declare global {
   interface Window {
-    __benchCalc?: { tap: number | null; batches: { committed: number; frame: number; text: string }[] };
+    __benchCalc?: CalcRecord;
   }
 }
 
 /** Records the tap time and, per DOM mutation batch, the frame that drew it with the text it shows. */
 function installCalcRecorder(): void {
-  const record: { tap: number | null; batches: { frame: number; text: string }[] } = {
-    tap: null,
-    batches: [],
-  };
+  const record: CalcRecord = { tap: null, batches: [] };
   window.__benchCalc = record;
   // The resource timing buffer holds 250 entries; each run needs only its own.
   performance.clearResourceTimings();
