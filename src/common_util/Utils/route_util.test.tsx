@@ -179,6 +179,43 @@ describe('RouteUtil on the stack', () => {
   });
 });
 
+describe('RouteUtil without a usable navigator or route', () => {
+  it.each([
+    ['pushPageWithNoContext', () => RouteUtil.pushPageWithNoContext('slide')],
+    ['closePage', () => RouteUtil.closePage({ routeId: null })],
+    ['pushSinglePage', () => RouteUtil.pushSinglePage({ routeId: null }, <Page label="x" />)],
+  ])('%s before the navigator exists is dropped with a warning', (_name, step) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(step).not.toThrow();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('before the navigator is ready'));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('leaves the stack as it was when building the named route fails', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await render(
+        <RouteHost
+          initialPage={<Page label="first" />}
+          initialRouteName="/"
+          onGenerateRoute={() => {
+            throw new Error('broken screen');
+          }}
+        />,
+      );
+      await screen.findByText('first');
+      await run(() => RouteUtil.pushPageWithNoContext('broken'));
+      expect(stack()).toEqual([{ kind: 'platform', name: '/' }]);
+      expect(error).toHaveBeenCalled();
+    } finally {
+      error.mockRestore();
+    }
+  });
+});
+
 describe('RouteUtil.showDialog', () => {
   it('opens a dialog route that a tap on the barrier closes', async () => {
     await mountHost();

@@ -188,8 +188,14 @@ export class RouteUtil {
       warn(`no route factory for "${name}"`);
       return null;
     }
-    // Routes built by the table carry no name of their own.
-    return { ...factory({ name }), name: undefined };
+    try {
+      // Routes built by the table carry no name of their own.
+      return { ...factory({ name }), name: undefined };
+    } catch (error) {
+      // A fault in building one screen must not take the tapped control down with it.
+      console.error(`RouteUtil: building route "${name}" failed`, error);
+      return null;
+    }
   }
 
   private static pushNamedRoute(name: string): void {
