@@ -1,0 +1,254 @@
+// The customer pages and their bridge in a real browser, framed by a stand-in for the app's web
+// build on the app origin: channel messages, title and history reports, the app's requests, offline
+// drafts and JAMS_DEL, and the refusal of other framers.
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { admin, demoPassword, e2eApiOrigin, e2eAppOrigin, launchBrowser, staff } from './harness.ts';
+
+interface Received {
+  origin: string;
+  data: { type: string; [key: string]: unknown };
+}
+
+let browser: Browser;
+let token: string;
+before(async () => {
+  browser = await launchBrowser();
+  const answer = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: staff.bothRoles, password: demoPassword }),
+  });
+  token = ((await answer.json()) as { data: { token: string } }).data.token;
+});
+after(() => browser.close());
+
+function parentHtml(frameSrc: string): string {
+  return `<!doctype html><html><body>
+<iframe id="frame" src="${frameSrc}" style="width:390px;height:700px"></iframe>
+<script>
+  const frame = document.getElementById('frame');
+  window.received = [];
+  let next = 0;
+  const pending = {};
+  window.addEventListener('message', (event) => {
+    if (event.source !== frame.contentWindow) return;
+    if (event.data && event.data.type === 'jams-reply' && pending[event.data.id]) pending[event.data.id](event.data);
+    window.received.push({ origin: event.origin, data: event.data });
+  });
+  window.ask = (action, extra) => new Promise((resolve) => {
+    const id = ++next;
+    pending[id] = resolve;
+    frame.contentWindow.postMessage(Object.assign({ type: 'jams-request', id, action }, extra || {}), '${e2eApiOrigin}');
+  });
+</script></body></html>`;
+}
+
+/**
+ * Opens the stand-in app page with a customer page in its iframe. The stand-in is written into a
+ * document loaded from a server on 127.0.0.1, so that it keeps that origin and Chromium sees it as a
+ * local page (a page fulfilled by the test itself would count as public, and public pages may not frame
+ * local addresses).
+ */
+async function framed(path: string, parentOrigin = e2eAppOrigin): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 760 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const src = `${e2eApiOrigin}${path}${path.includes('?') ? '&' : '?'}tk=${encodeURIComponent(token)}`;
+  // The app's own document, without its scripts, rewritten into the stand-in.
+  await page.route(/\.js(\?|$)/, (route) => route.abort());
+  await page.goto(`${parentOrigin}/`);
+  await page.unrouteAll();
+  await page.evaluate((markup) => {
+    document.open();
+    document.write(markup);
+    document.close();
+  }, parentHtml(src));
+  return page;
+}
+
+const frameOf = (page: Page) => page.frameLocator('#frame');
+
+async function waitForMessage(page: Page, match: Record<string, unknown>, after = 0): Promise<Received> {
+  const handle = await page.waitForFunction(
+    ({ match, after }) =>
+      (window as unknown as { received: Received[] }).received
+        .slice(after)
+        .find((m) =>
+          Object.entries(match).every(([k, v]) => JSON.stringify(m.data[k]) === JSON.stringify(v)),
+        ) ?? null,
+    { match, after },
+  );
+  return (await handle.jsonValue()) as Received;
+}
+
+const receivedCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { received: unknown[] }).received.length);
+const ask = (page: Page, action: string, extra: Record<string, unknown> = {}) =>
+  page.evaluate(([action, extra]) => (window as unknown as { ask: Function }).ask(action, extra), [
+    action,
+    extra,
+  ] as const) as Promise<{
+    ok: boolean;
+    result?: unknown;
+  }>;
+
+describe('customer pages in the app frame', () => {
+  beforeEach(async () => {
+    await admin('customers', {
+      id: `bridge'"<b>`,
+      name: '桥接<测试>',
+      phone: '13911112222',
+      company: '桥接公司',
+    }).catch(() => null);
+  });
+
+  test('the list reports its state and sends JAMS_DETAIL and JAMS_ADD from the app origin', async () => {
+    const page = await framed('/clientList');
+    try {
+      const state = await waitForMessage(page, { type: 'jams-state' });
+      assert.equal(state.origin, e2eApiOrigin);
+      assert.equal(state.data.title, '客户列表');
+      assert.equal(state.data.canGoBack, false);
+      assert.match(String(state.data.url), /\/clientList\?tk=/);
+
+      await frameOf(page).getByRole('button', { name: '桥接<测试>' }).click();
+      const detail = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_DETAIL' });
+      assert.equal(detail.data.message, `bridge'"<b>`);
+
+      await frameOf(page).getByRole('button', { name: '新增客户' }).click();
+      const add = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_ADD' });
+      assert.equal(add.data.message, '');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('the detail page titles itself with the name, dials through JAMS_TEL and keeps a history', async () => {
+    const page = await framed('/clientList');
+    try {
+      await waitForMessage(page, { type: 'jams-state' });
+      const before = await receivedCount(page);
+      await frameOf(page)
+        .locator('body')
+        .evaluate(
+          (_, url) => (location.href = url),
+          `/clientDetail?tk=${encodeURIComponent(token)}&cid=C1005`,
+        );
+      const state = await waitForMessage(page, { type: 'jams-state', canGoBack: true }, before);
+      assert.match(String(state.data.title), /^客户详情 - /);
+
+      await frameOf(page).locator('[data-jams-tel]').click();
+      const tel = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_TEL' });
+      assert.match(String(tel.data.message), /^139\d{8}$/);
+
+      const reloadAt = await receivedCount(page);
+      assert.deepEqual(await ask(page, 'reload'), { type: 'jams-reply', id: 1, ok: true });
+      const reloaded = await waitForMessage(page, { type: 'jams-state' }, reloadAt + 1);
+      assert.equal(reloaded.data.canGoBack, true);
+
+      const backAt = await receivedCount(page);
+      assert.equal((await ask(page, 'goBack')).ok, true);
+      const back = await waitForMessage(page, { type: 'jams-state' }, backAt + 1);
+      assert.equal(back.data.canGoBack, false);
+      assert.equal(back.data.title, '客户列表');
+      assert.equal((await ask(page, 'goBack')).ok, false);
+      const current = await ask(page, 'getState');
+      assert.deepEqual(current.result, { title: '客户列表', canGoBack: false, url: back.data.url });
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('an offline draft appears in the list, opens by its kxlo_ id and is deleted by JAMS_DEL', async () => {
+    const page = await framed('/');
+    try {
+      await waitForMessage(page, { type: 'jams-state' });
+      await frameOf(page).getByLabel('客户名称').fill('离线<草稿>');
+      await frameOf(page).getByLabel('联系电话').fill('13933334444');
+      await frameOf(page).getByRole('button', { name: '离线保存' }).click();
+      await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST', message: '' });
+
+      const listAt = await receivedCount(page);
+      await frameOf(page)
+        .locator('body')
+        .evaluate((_, url) => (location.href = url), `/clientList?tk=${encodeURIComponent(token)}`);
+      await waitForMessage(page, { type: 'jams-state' }, listAt);
+      await frameOf(page).getByRole('button', { name: '离线<草稿>' }).click();
+      const opened = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_DETAIL' });
+      const draftId = String(opened.data.message);
+      assert.match(draftId, /^kxlo_[0-9a-f]{16}$/);
+
+      const detailAt = await receivedCount(page);
+      await frameOf(page)
+        .locator('body')
+        .evaluate(
+          (_, url) => (location.href = url),
+          `/clientDetail?tk=${encodeURIComponent(token)}&cid=${draftId}`,
+        );
+      const state = await waitForMessage(page, { type: 'jams-state' }, detailAt);
+      assert.equal(state.data.title, '客户详情 - 离线<草稿>');
+
+      assert.equal((await ask(page, 'callFunction', { name: 'eval', args: ['1'] })).ok, false);
+      assert.equal((await ask(page, 'callFunction', { name: 'JAMS_DEL', args: [1] })).ok, false);
+      const deleted = await ask(page, 'callFunction', { name: 'JAMS_DEL', args: [draftId] });
+      assert.deepEqual([deleted.ok, deleted.result], [true, true]);
+      await ask(page, 'reload');
+      await frameOf(page).getByText('这条离线草稿不存在或已被删除。').waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('saving the form posts to the host and returns to the list through JAMS_LIST', async () => {
+    const page = await framed('/');
+    try {
+      await frameOf(page).getByLabel('客户名称').fill('浏览器新客户');
+      await frameOf(page).getByLabel('联系电话').fill('abc');
+      await frameOf(page).getByRole('button', { name: '保存', exact: true }).click();
+      await frameOf(page).getByText('联系电话格式不正确').waitFor();
+      await frameOf(page).getByLabel('联系电话').fill('13955556666');
+      await frameOf(page).getByRole('button', { name: '保存', exact: true }).click();
+      await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST' });
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('a page framed by another origin is refused and sends nothing', async () => {
+    const other = createServer((_, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html>'),
+    );
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const page = await framed('/clientList', `http://127.0.0.1:${(other.address() as AddressInfo).port}`);
+    try {
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      assert.ok(frame);
+      await page.waitForLoadState('load');
+      assert.equal(await frame.locator('[data-jams-add]').count(), 0);
+      assert.equal(await receivedCount(page), 0);
+    } finally {
+      await page.context().close();
+      other.close();
+    }
+  });
+
+  test('outside a frame the channels are absent and a tap says so', async () => {
+    const context = await browser.newContext({ locale: 'zh-CN' });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${e2eApiOrigin}/clientList?tk=${encodeURIComponent(token)}`);
+      assert.equal(
+        await page.evaluate(() => typeof (window as unknown as { JAMS_LIST?: unknown }).JAMS_LIST),
+        'undefined',
+      );
+      await page.getByRole('button', { name: '新增客户' }).click();
+      await page.getByText('请在 QuennixCRM 应用内使用此功能').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
