@@ -66,7 +66,11 @@ function warn(message: string): void {
   if (__DEV__) console.warn(`RouteUtil: ${message}`);
 }
 
-/** Navigation by route name (through the route table) or by page element, on the app's one stack. */
+/**
+ * Navigation by route name (through the route table) or by page element, on the app's one stack.
+ * The app has a single navigator, so a screen's context identifies the caller but every operation
+ * acts on that navigator through `navigatorKey`; closing always pops the top route.
+ */
 export class RouteUtil {
   static readonly navigatorKey = createNavigationContainerRef<RootParamList>();
 
