@@ -16,7 +16,7 @@ export const seedStaff: SeedStaff[] = [
     mobile: '13800000001',
     roleList: ['002'],
     role: '销售代表',
-    remark: '演示账号：报价建议',
+    remark: '演示账号：报价建议与盈利测算',
     info: {
       ...common,
       avatar: '/avatars/QX1001.svg',
@@ -36,7 +36,7 @@ export const seedStaff: SeedStaff[] = [
     mobile: '13800000002',
     roleList: ['003'],
     role: '大客户经理',
-    remark: '演示账号：盈利测算与后台数据',
+    remark: '演示账号：全部测算',
     info: {
       ...common,
       avatar: '/avatars/QX1002.svg',
