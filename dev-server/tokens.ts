@@ -8,6 +8,7 @@ export function digestToken(token: string): string {
 
 export function issueToken(db: DatabaseSync, mobile: string, ttlSeconds: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO tokens (digest, mobile, expires_at) VALUES (?, ?, ?)').run(
     digestToken(token),
     mobile,

@@ -71,8 +71,8 @@ function startExpo(): void {
       env: {
         ...process.env,
         EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-      // Keeps the CLI from rewriting tsconfig.json on every start.
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
+        // Keeps the CLI from rewriting tsconfig.json on every start.
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
         EXPO_PUBLIC_API_DEV_URL: `${apiOrigin}/api/`,
         EXPO_PUBLIC_API_SANDBOX_URL: `${apiOrigin}/api/`,
         EXPO_PUBLIC_API_PROD_URL: `${apiOrigin}/api/`,
