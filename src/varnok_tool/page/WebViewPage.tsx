@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonConfig } from '@/common_util/common_config';
 import { logger } from '@/common_util/Utils/log_util';
@@ -70,7 +71,8 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
   );
 
   return (
-    <View style={styles.page}>
+    // Phones draw edge to edge: the bar stays clear of the status bar, the page of the gesture bar.
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <WebViewTitleBar
         title={barTitle}
         canGoBack={canGoBack}
@@ -86,7 +88,7 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
           onChannelMessage={onChannelMessage}
         />
       </View>
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -1,0 +1,110 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { logger } from '@/common_util/Utils/log_util';
+import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
+import { BrowserHost } from '@/varnok_tool/page/webview/browser_host';
+import { customerPagesBase, customerPagesOrigin } from '@/varnok_tool/page/webview/customer_pages';
+import { NATIVE_CHANNEL_SCRIPT } from '@/varnok_tool/page/webview/page_scripts';
+
+// The native view is replaced by one that records its props and offers the mockInstance methods.
+const mockInstance = { goBack: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn() };
+let mockWebViewProps: Record<string, any> = {};
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    mockWebViewProps = props;
+    useImperativeHandle(ref, () => mockInstance);
+    return null;
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+const origin = customerPagesOrigin();
+
+async function mount() {
+  const handlers = {
+    onControllerCreated: jest.fn<void, [BrowserController]>(),
+    onPageFinished: jest.fn(),
+    onChannelMessage: jest.fn(),
+  };
+  await render(<BrowserHost url={`${customerPagesBase()}/clientList?tk=t`} {...handlers} />);
+  expect(handlers.onControllerCreated).toHaveBeenCalledTimes(1);
+  return { ...handlers, controller: handlers.onControllerCreated.mock.calls[0][0] };
+}
+
+const message = (data: unknown, url: string) => ({ nativeEvent: { data, url } });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(logger, 'verbose').mockImplementation(() => undefined);
+});
+
+it('loads the address with the settings of the customer browser', async () => {
+  await mount();
+  expect(mockWebViewProps).toMatchObject({
+    source: { uri: `${customerPagesBase()}/clientList?tk=t` },
+    javaScriptEnabled: true,
+    injectedJavaScriptBeforeContentLoaded: NATIVE_CHANNEL_SCRIPT,
+    webviewDebuggingEnabled: false,
+    allowsBackForwardNavigationGestures: true,
+    allowsInlineMediaPlayback: false,
+    mediaPlaybackRequiresUserAction: true,
+    // Every address goes through the filter rather than to the system.
+    originWhitelist: ['*'],
+  });
+});
+
+it('hands on a channel message from the customer pages host', async () => {
+  const host = await mount();
+  mockWebViewProps.onMessage(message(JSON.stringify({ channel: 'JAMS_DETAIL', message: '5' }), origin));
+  expect(host.onChannelMessage).toHaveBeenCalledWith({ channel: 'JAMS_DETAIL', message: '5' });
+});
+
+it.each([
+  ['from another origin', JSON.stringify({ channel: 'JAMS_LIST', message: '' }), 'http://evil.example/'],
+  ['on an unknown channel', JSON.stringify({ channel: 'JAMS_DEL', message: '1' }), origin],
+  ['that is not JSON', 'JAMS_LIST', origin],
+])('ignores and logs a message %s, with the token masked', async (_case, data, url) => {
+  const host = await mount();
+  mockWebViewProps.onMessage(message(data, url + '?tk=secret'));
+  expect(host.onChannelMessage).not.toHaveBeenCalled();
+  expect(logger.verbose).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(logger.verbose).mock.calls[0][0]).not.toContain('secret');
+});
+
+it.each([
+  ['a customer page', `${customerPagesBase()}/clientDetail`, true, true],
+  ['an intent address', 'intent://x#Intent;end', true, false],
+  ['a data document in an inner frame', 'data:text/html,x', false, true],
+])('filters navigation to %s', async (_case, url, isTopFrame, allowed) => {
+  await mount();
+  expect(mockWebViewProps.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(allowed);
+});
+
+it('reports each finished load and answers title and history from it', async () => {
+  const host = await mount();
+  await act(async () =>
+    mockWebViewProps.onLoadEnd({ nativeEvent: { url: 'u', title: '客户详情', canGoBack: true } }),
+  );
+  expect(host.onPageFinished).toHaveBeenCalledWith('u');
+  await expect(host.controller.getTitle()).resolves.toBe('客户详情');
+  await expect(host.controller.canGoBack()).resolves.toBe(true);
+
+  mockWebViewProps.onNavigationStateChange({ url: 'v', title: undefined, canGoBack: false });
+  await expect(host.controller.getTitle()).resolves.toBeNull();
+  await expect(host.controller.canGoBack()).resolves.toBe(false);
+});
+
+it('drives the native view: back, reload and the page function as a JSON literal', async () => {
+  const { controller } = await mount();
+  await controller.goBack();
+  await controller.reload();
+  await controller.callPageFunction('JAMS_DEL', "x');alert(1);//");
+  expect(mockInstance.goBack).toHaveBeenCalledTimes(1);
+  expect(mockInstance.reload).toHaveBeenCalledTimes(1);
+  expect(mockInstance.injectJavaScript).toHaveBeenCalledWith(
+    'try { JAMS_DEL("x\');alert(1);//"); } catch (e) {}\ntrue;',
+  );
+  await expect(controller.callPageFunction('alert' as never, '1')).rejects.toThrow('not allowed');
+});
