@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   Image,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBasePage } from '@/common_util/base/base_page';
 import { useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { DismissKeyboardArea } from '@/varnok_tool/page/login/dismiss_keyboard_area';
 import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
 import { _logIn, loginEnabled } from '@/varnok_tool/page/login/login_flow';
 import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/sign_in_reset';
@@ -23,16 +23,13 @@ const logo = require('../../../../assets/images/logo.png');
 const closeEye = require('../../../../assets/images/close_eye.png');
 const eye = require('../../../../assets/images/eye.png');
 
-// On web a text field does not take the touch itself, so the tap-outside handler around the page
-// would also fire on a tap into a field and blur it at once.
-const claimTouch = () => true;
-
 /** The sign-in screen. Its first frame also ends any signed-in state left in memory. */
 export function LoginPage() {
   const context = useRouteContext();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
+  const [focused, setFocused] = useState<'phone' | 'password' | null>(null);
   const passwordRef = useRef<TextInputInstance>(null);
   const _loginEnabled = loginEnabled(phone, password);
 
@@ -45,20 +42,20 @@ export function LoginPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      {/* A tap outside the fields drops the focus, which hides the keyboard. */}
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea style={styles.page}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.logoBox}>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
           </View>
           <Text style={styles.title}>欢迎登陆 QuennixCRM</Text>
 
-          <View style={styles.field}>
+          <View style={[styles.field, focused === 'phone' && styles.fieldFocused]}>
             <TextInput
               style={styles.input}
+              onFocus={() => setFocused('phone')}
+              onBlur={() => setFocused(null)}
               value={phone}
               onChangeText={setPhone}
-              onStartShouldSetResponder={claimTouch}
               placeholder="请输入手机号码"
               placeholderTextColor={toCssColor(Colours.text99)}
               accessibilityLabel="请输入手机号码"
@@ -72,13 +69,14 @@ export function LoginPage() {
             />
           </View>
 
-          <View style={styles.field}>
+          <View style={[styles.field, focused === 'password' && styles.fieldFocused]}>
             <TextInput
               ref={passwordRef}
               style={styles.input}
+              onFocus={() => setFocused('password')}
+              onBlur={() => setFocused(null)}
               value={password}
               onChangeText={setPassword}
-              onStartShouldSetResponder={claimTouch}
               placeholder="请输入密码"
               placeholderTextColor={toCssColor(Colours.text99)}
               accessibilityLabel="请输入密码"
@@ -112,7 +110,7 @@ export function LoginPage() {
             style={styles.button}
           />
         </ScrollView>
-      </Pressable>
+      </DismissKeyboardArea>
       <View style={styles.bottomBar}>
         <Text style={styles.bottomText}>销售全流程支持</Text>
       </View>
@@ -156,7 +154,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: toCssColor(Colours.lineColor),
   },
-  input: { flex: 1, height: 48, fontSize: 16, color: toCssColor(Colours.text33) },
+  // The underline shows the focus, in place of the browser's outline box.
+  fieldFocused: { borderBottomWidth: 1, borderBottomColor: toCssColor(Colours.themeLight) },
+  input: {
+    flex: 1,
+    height: 48,
+    fontSize: 16,
+    color: toCssColor(Colours.text33),
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   eye: { width: 22, height: 22 },
   button: { marginTop: 24 },
   bottomBar: { alignItems: 'center', paddingVertical: 16, backgroundColor: toCssColor(Colours.bgWhite) },
