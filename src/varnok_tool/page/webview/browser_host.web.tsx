@@ -11,8 +11,10 @@ import {
   type BridgeStateCache,
 } from '@/varnok_tool/page/webview/web_browser_controller';
 
-// No top-level navigation: a page cannot move the app's own window anywhere.
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-downloads';
+// No top-level navigation and no new windows: a page can neither move the app's own window nor
+// open other sites beside it. Moves inside the frame cannot be filtered from here; on another
+// origin the frame simply loses the channels.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
 function isBridgeMessage(data: unknown): data is Record<string, unknown> {
   return isPlainObject(data) && typeof data.type === 'string' && data.type.startsWith('jams-');
