@@ -114,7 +114,9 @@ export async function handlePages(
     return sendPage(ctx, res, 405, messagePage('不支持的操作', '这个页面不支持该请求方式。'));
   }
 
-  const query = new URL(req.url ?? '/', 'http://pages.invalid').searchParams;
+  const target = req.url ?? '';
+  const queryStart = target.indexOf('?');
+  const query = new URLSearchParams(queryStart === -1 ? '' : target.slice(queryStart + 1).split('#')[0]);
   const token = query.get('tk') ?? '';
   if (!tokenOwner(ctx.db, token)) return sendPage(ctx, res, 401, sessionEndedPage());
   const cid = query.get('cid');
