@@ -1,7 +1,6 @@
-import { lazy } from 'react';
-
 import { AppEnv } from '@/common_util/app_env';
 import type { PageRoute } from '@/common_util/Utils/route_util';
+import { IndexPage, MineInfoDetailPage, WebViewToolPage } from '@/varnok_tool/app/lazy_screens';
 import { NoRouteDefinedPage } from '@/varnok_tool/page/base/fallback_page';
 import {
   CupertinoPageRoute,
@@ -10,17 +9,6 @@ import {
 } from '@/varnok_tool/page/base/route_builders';
 import { MyHomePage } from '@/varnok_tool/page/home_page';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
-
-// Screens off the start path load on first use; the web export puts each in a chunk of its own.
-const IndexPage = lazy(() =>
-  import('@/varnok_tool/page/tool/tool_index').then((m) => ({ default: m.IndexPage })),
-);
-const WebViewToolPage = lazy(() =>
-  import('@/varnok_tool/page/WebViewPage').then((m) => ({ default: m.WebViewToolPage })),
-);
-const MineInfoDetailPage = lazy(() =>
-  import('@/varnok_tool/page/mine/mine_info_detail_page').then((m) => ({ default: m.MineInfoDetailPage })),
-);
 
 /** Customer pages are always reached over plain http on their own host. */
 function customerPageUrl(path: string): string {

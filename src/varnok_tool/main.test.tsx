@@ -1,0 +1,85 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { CommonConfig } from '@/common_util/common_config';
+import { BaseNetworkUtil } from '@/common_util/net/base_network_config';
+import { RouteUtil } from '@/common_util/Utils/route_util';
+import { resolveAppLocale } from '@/varnok_tool/app/app_locale';
+import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
+import QuennixApp, { main, signOutCallback } from '@/varnok_tool/main';
+import { RouteInit } from '@/varnok_tool/page/base/router_manager';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('signOutCallback', () => {
+  it.each(['401', '', 'anything'])('pushes one "login" route for the reason %j', (reason) => {
+    const push = jest.spyOn(RouteUtil, 'pushPageWithNoContext').mockImplementation(() => undefined);
+    signOutCallback(reason);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('login');
+  });
+});
+
+describe('main', () => {
+  it('configures the app once, with the sign-out callback and the route table', () => {
+    const init = jest.spyOn(CommonConfig, 'init').mockImplementation(() => undefined);
+    const setFactory = jest.spyOn(RouteUtil, 'setRouteFactory');
+    main();
+    main();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledWith(signOutCallback);
+    expect(setFactory).toHaveBeenCalledWith(RouteInit.generateRouter);
+  });
+
+  it('always starts at the splash screen, which waits there for the login check', async () => {
+    jest.spyOn(BaseNetworkUtil.prototype, 'request').mockReturnValue(new Promise(() => undefined));
+    await render(<QuennixApp />);
+    expect(await screen.findByTestId('splash-page')).toBeTruthy();
+    expect(screen.queryByLabelText('请输入手机号码')).toBeNull();
+  });
+});
+
+describe('locale', () => {
+  it.each([
+    [[{ languageTag: 'fr-FR' }], 'fr-FR'],
+    [[{ languageTag: 'en-GB' }, { languageTag: 'zh-CN' }], 'en-GB'],
+    [[{ languageTag: 'zh-Hant-TW' }], 'zh-Hant-TW'],
+    [[], 'zh'],
+    [[{ languageTag: '' }], 'zh'],
+  ])('keeps the device locale as it is: %j → %s', (locales, expected) => {
+    expect(resolveAppLocale(() => locales)).toBe(expected);
+  });
+
+  it('falls back to Chinese when the device locale cannot be read', () => {
+    expect(
+      resolveAppLocale(() => {
+        throw new Error('no locale');
+      }),
+    ).toBe('zh');
+  });
+
+  it.each([
+    ['zh', 'zh-Hans'],
+    ['zh-CN', 'zh-Hans'],
+    ['zh-Hans-SG', 'zh-Hans'],
+    ['zh-TW', 'zh-Hant'],
+    ['zh-HK', 'zh-Hant'],
+    ['zh-Hant', 'zh-Hant'],
+    ['en', 'en'],
+    ['fr-FR', 'fr-FR'],
+    ['not a locale!', 'not a locale!'],
+  ])('system controls for %s read %s', (locale, expected) => {
+    expect(FallbackCupertinoLocalisationsDelegate.load(locale)).toBe(expected);
+  });
+
+  it('accepts every locale and never reloads', () => {
+    for (const locale of ['zh', 'fr', 'xx-YY']) {
+      expect(FallbackCupertinoLocalisationsDelegate.isSupported(locale)).toBe(true);
+    }
+    expect(FallbackCupertinoLocalisationsDelegate.shouldReload()).toBe(false);
+  });
+});
