@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RouteUtil } from '@/common_util/Utils/route_util';
+import { AppModelsProvider } from '@/varnok_tool/models/app_models';
+import { LoginPage } from '@/varnok_tool/page/login/login_page';
+import { LoginModel } from '@/varnok_tool/page/login/model/login_result';
+import { MineInfoDetailPage } from '@/varnok_tool/page/mine/mine_info_detail_page';
+import { MineInfoBean, MineInfoModel } from '@/varnok_tool/page/mine/model/mine_info_bean';
+
+jest.mock('@/varnok_tool/page/login/login_page', () => ({ LoginPage: () => null }));
+
+function setUp() {
+  const mineInfoModel = new MineInfoModel();
+  const loadData = jest.spyOn(mineInfoModel, 'loadData');
+  const ui = (
+    <AppModelsProvider models={{ loginModel: new LoginModel(), mineInfoModel }}>
+      <MineInfoDetailPage />
+    </AppModelsProvider>
+  );
+  return { mineInfoModel, loadData, ui };
+}
+
+const rowValue = (label: string) => screen.getByTestId(`info-row-${label}`).props.children;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('MineInfoDetailPage', () => {
+  it('shows empty texts before the record arrives and fills in without being reopened', async () => {
+    const { mineInfoModel, loadData, ui } = setUp();
+    await render(ui);
+    expect(screen.getByText('我的')).toBeTruthy();
+    expect(['手机号', '邮箱', '部门'].map(rowValue)).toEqual(['', '', '']);
+    expect(screen.queryByText('--')).toBeNull();
+    expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+
+    await act(async () => {
+      mineInfoModel.mineInfoBean = MineInfoBean.fromJson({
+        nickName: '李明',
+        position: '销售代表',
+        supervisorName: '王强',
+        phone: '13800000001',
+        email: 'liming@quennix.example',
+        department: '华东大区销售部',
+      });
+    });
+    expect(['手机号', '邮箱', '部门'].map(rowValue)).toEqual([
+      '13800000001',
+      'liming@quennix.example',
+      '华东大区销售部',
+    ]);
+    expect(screen.getByText('李明')).toBeTruthy();
+    expect(screen.getByText('销售代表')).toBeTruthy();
+    // It shows what the model holds and never asks for it itself.
+    expect(loadData).not.toHaveBeenCalled();
+  });
+
+  it('shows an empty "邮箱" row for a record without e-mail', async () => {
+    const { mineInfoModel, ui } = setUp();
+    mineInfoModel.mineInfoBean = MineInfoBean.fromJson({
+      phone: '13800000004',
+      department: '华东大区销售部',
+    });
+    await render(ui);
+    expect(rowValue('邮箱')).toBe('');
+    expect(rowValue('手机号')).toBe('13800000004');
+  });
+
+  it('"退出登录" opens a new login screen with nothing below it', async () => {
+    const push = jest.spyOn(RouteUtil, 'pushAndRemoveUntil').mockImplementation(() => undefined);
+    await render(setUp().ui);
+    await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(push).toHaveBeenCalledTimes(1);
+    const [, page, routeName] = push.mock.calls[0];
+    expect(page.type).toBe(LoginPage);
+    expect(routeName).toBe('login');
+  });
+
+  it('the back arrow closes the screen', async () => {
+    const close = jest.spyOn(RouteUtil, 'closePage').mockImplementation(() => undefined);
+    await render(setUp().ui);
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
