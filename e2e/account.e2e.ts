@@ -125,6 +125,8 @@ describe('sign-in', () => {
       await signIn(page, staff.bothRoles);
       await page.getByText(SHELL_MARK).waitFor();
       assert.equal(await phoneField(page).count(), 0);
+      assert.equal(await page.title(), 'QuennixCRM');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hans');
 
       const since = new Date().toISOString();
       await page.reload();
@@ -203,6 +205,8 @@ describe('mine tab and personal information', () => {
       for (const text of ['邮箱', '部门', '13800000001', 'liming@quennix.example', '华东大区销售部']) {
         await page.getByText(text, { exact: true }).waitFor();
       }
+      // The navigator renames the document on each route; the app keeps its own title.
+      assert.equal(await page.title(), 'QuennixCRM');
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
