@@ -19,3 +19,17 @@ describe('ToastHost', () => {
     expect(screen.getByText('未知错误')).toBeTruthy();
   });
 });
+
+describe('ToastHost timing', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('takes the notice off the screen once its time is up', async () => {
+    await render(<ToastHost />);
+    await act(async () => ToastUtil.showToast('已保存'));
+    await act(async () => jest.advanceTimersByTime(1900));
+    expect(screen.getByText('已保存')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('已保存')).toBeNull();
+  });
+});

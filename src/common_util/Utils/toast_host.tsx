@@ -8,11 +8,14 @@ const NOTICE_BACKGROUND = 0xcc333333;
 const NOTICE_TEXT = 0xffffffff;
 
 const config: ToastConfig = {
-  [NOTICE_TOAST_TYPE]: ({ text1 }) => (
-    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
+  // A hidden notice is only slid below the screen by the library; drawing nothing then keeps a
+  // stale text away from screen readers and from anything that reads the screen.
+  [NOTICE_TOAST_TYPE]: ({ text1, isVisible }) =>
+    isVisible ? (
+      <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{text1}</Text>
+      </View>
+    ) : null,
 };
 
 /** The one notice host; mounted once, last, at the root so notices draw over every screen. */
