@@ -17,7 +17,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['@/varnok_tool', '@/varnok_tool/*', '**/varnok_tool/*', '**/varnok_tool'], message: 'common_util never imports from varnok_tool.' },
+            {
+              group: ['@/varnok_tool', '@/varnok_tool/*', '**/varnok_tool/*', '**/varnok_tool'],
+              message: 'common_util never imports from varnok_tool.',
+            },
           ],
         },
       ],
