@@ -83,7 +83,7 @@ export function LoginPage() {
               keyboardType="visible-password"
               secureTextEntry={obscurePassword}
               textContentType="password"
-              autoComplete="password"
+              autoComplete="current-password"
               autoCapitalize="none"
               autoCorrect={false}
             />
