@@ -17,13 +17,19 @@ export function ownerOf(source: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
+/** The app's web export with source maps, built unless BENCH_SKIP_BUILD=1 finds one. */
+export function analysisExportDir(): string {
+  const root = exportDir('app', 'web') + '-maps';
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(root))
+    buildExport('app', 'web', { sourceMaps: true });
+  return root;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const top = Number(args[args.indexOf('--top') + 1]) || 25;
   const byFile = args.includes('--files');
-  const root = exportDir('app', 'web') + '-maps';
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(root))
-    buildExport('app', 'web', { sourceMaps: true });
+  const root = analysisExportDir();
   const dir = join(root, '_expo', 'static', 'js', 'web');
   const chunks = readdirSync(dir).filter((name) => name.endsWith('.js'));
   for (const chunk of chunks) {
@@ -48,7 +54,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (import.meta.main) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

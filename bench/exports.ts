@@ -6,6 +6,9 @@ import { baselineRoot, benchBuildEnv, exportDir, repoRoot, type Platform, type S
 
 const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
 
+/** The app's project root; BENCH_APP_ROOT points at a scratch copy to measure a candidate change. */
+const appRoot = () => process.env.BENCH_APP_ROOT || repoRoot;
+
 /**
  * Exports one project with the same CLI and flags for both: the app from the repository root with
  * its addresses pointed at the benchmark back end, the blank app from bench/baseline (its
@@ -32,7 +35,7 @@ export function buildExport(
       out,
       ...(options.sourceMaps ? ['--source-maps'] : []),
     ],
-    { cwd: subject === 'app' ? repoRoot : baselineRoot, stdio: ['ignore', 'inherit', 'inherit'], env },
+    { cwd: subject === 'app' ? appRoot() : baselineRoot, stdio: ['ignore', 'inherit', 'inherit'], env },
   );
   if (result.status !== 0) throw new Error(`expo export of ${subject} for ${platform} failed`);
   writeFileSync(stampFile(out), buildStamp(subject));
@@ -40,7 +43,8 @@ export function buildExport(
 }
 
 const stampFile = (out: string) => `${out}.build.json`;
-const buildStamp = (subject: Subject) => JSON.stringify(subject === 'app' ? benchBuildEnv : {});
+const buildStamp = (subject: Subject) =>
+  JSON.stringify(subject === 'app' ? { root: appRoot(), ...benchBuildEnv } : {});
 
 /** An export can be reused only when it was built for the addresses of this run. */
 function reusable(subject: Subject, platform: Platform): boolean {

@@ -20,7 +20,9 @@ function closeServer(server: Server): Promise<void> {
  * The local back end with a fresh seeded database (admin endpoints on, loopback only), and static
  * servers for the app's and the blank app's web exports.
  */
-export async function startBenchServers(options: { baseline?: boolean } = {}): Promise<BenchServers> {
+export async function startBenchServers(
+  options: { baseline?: boolean; appDir?: string } = {},
+): Promise<BenchServers> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quennix-bench-'));
   const api = await startServer({
     port: benchApiPort,
@@ -28,7 +30,7 @@ export async function startBenchServers(options: { baseline?: boolean } = {}): P
     appOrigins: [benchAppOrigin],
     devAdmin: true,
   });
-  const statics: Server[] = [await serveStatic(exportDir('app', 'web'), benchAppPort)];
+  const statics: Server[] = [await serveStatic(options.appDir ?? exportDir('app', 'web'), benchAppPort)];
   if (options.baseline !== false)
     statics.push(await serveStatic(exportDir('baseline', 'web'), benchBaselinePort));
   return {

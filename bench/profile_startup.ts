@@ -1,0 +1,186 @@
+// Where the start-up time goes, up to the login screen (nothing stored): one cold load of the app's
+// web export under a Chromium performance trace, summed by event on the page's main thread, and one
+// under the CPU profiler, its self time summed by package or source file through the source maps.
+//   node bench/profile_startup.ts     (BENCH_SKIP_BUILD=1 reuses the export with source maps)
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { SourceMap } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
+import { phoneContext } from './browser.ts';
+import { benchAppOrigin } from './config.ts';
+import { analysisExportDir, ownerOf } from './analyse_bundle.ts';
+import { installDrawProbe, readDrawTimes } from './probe.ts';
+import { startBenchServers } from './servers.ts';
+import { loginTarget, logoTarget } from './startup.ts';
+import { ms } from './stats.ts';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; functionName?: string; frame?: string } };
+}
+
+// Envelopes of the task scheduler: what runs inside them is what counts.
+const schedulerEvents = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadPool_RunTask']);
+
+const categories = [
+  'devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
+
+async function main(): Promise<void> {
+  const appDir = analysisExportDir();
+  const servers = await startBenchServers({ baseline: false, appDir });
+  const traceFile = join(tmpdir(), `quennix-bench-trace-${process.pid}.json`);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext(phoneContext);
+    await installDrawProbe(context, [logoTarget, loginTarget]);
+    const page = await context.newPage();
+    await browser.startTracing(page, { path: traceFile, categories });
+    await page.goto(benchAppOrigin + '/');
+    const times = await readDrawTimes(page, ['login']);
+    await browser.stopTracing();
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    summarise(
+      JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] },
+      origin,
+      times.marks,
+    );
+    await context.close();
+    await profileByOwner(browser, appDir);
+  } finally {
+    await browser.close();
+    await servers.close();
+    rmSync(traceFile, { force: true });
+  }
+}
+
+/** Sums the complete events of the main thread by name, counting only the outermost of nested ones. */
+function summarise(
+  trace: { traceEvents: TraceEvent[] },
+  timeOrigin: number,
+  marks: Record<string, number>,
+): void {
+  const events = trace.traceEvents;
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const start =
+    events.find((e) => e.name === 'navigationStart' && e.pid === main.pid)?.ts ?? timeOrigin * 1000;
+  const end = start + marks.login * 1000;
+  const own = events
+    .filter(
+      (e) =>
+        e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts >= start && e.ts <= end,
+    )
+    .filter((e) => !schedulerEvents.has(e.name))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const totals = new Map<string, number>();
+  const scripts = new Map<string, number>();
+  let openUntil = 0;
+  for (const e of own) {
+    if (e.ts < openUntil) continue; // nested inside an event already counted
+    openUntil = e.ts + (e.dur ?? 0);
+    totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const url = e.args?.data?.url;
+    if (url && e.name === 'EvaluateScript') {
+      const name = url.split('/').pop() ?? url;
+      scripts.set(name, (scripts.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+  }
+  const busy = [...totals.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `marks: ${Object.entries(marks)
+      .map(([k, v]) => `${k} ${ms(v)}`)
+      .join(', ')}`,
+  );
+  console.log(`main thread busy until the login screen: ${ms(busy)} of ${ms(marks.login)}`);
+  for (const [name, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`  ${ms(total).padStart(10)}  ${name}`);
+  }
+  for (const [name, total] of [...scripts].sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${ms(total).padStart(10)}  evaluating ${name}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time of one cold load, by package (or app source file) of the code that ran. */
+async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
+  const context = await browser.newContext(phoneContext);
+  await installDrawProbe(context, [logoTarget, loginTarget]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.goto(benchAppOrigin + '/');
+  await readDrawTimes(page, ['login']);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  await context.close();
+
+  const maps = new Map<string, SourceMap | null>();
+  const mapFor = (url: string): SourceMap | null => {
+    if (!maps.has(url)) {
+      const file = join(appDir, new URL(url).pathname + '.map');
+      maps.set(url, existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : null);
+    }
+    return maps.get(url)!;
+  };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const owners = new Map<string, number>();
+  const functions = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const frame = byId.get(id)!.callFrame;
+    let owner = frame.functionName || '(anonymous)';
+    if (frame.url.startsWith(benchAppOrigin)) {
+      const entry = mapFor(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber);
+      const source = entry && 'originalSource' in entry ? entry.originalSource : undefined;
+      owner = source ? ownerOf(source) : '(app, unmapped)';
+    } else if (frame.url) {
+      owner = frame.url;
+    }
+    if (owner === '(idle)') return;
+    owners.set(owner, (owners.get(owner) ?? 0) + delta);
+    const fn = `${owner} ${frame.functionName || '(anonymous)'}`;
+    functions.set(fn, (functions.get(fn) ?? 0) + delta);
+    total += delta;
+  });
+  console.log(`\nCPU self time until the login screen, by package: ${ms(total)} sampled`);
+  for (const [name, time] of [...owners].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${ms(time).padStart(10)}  ${name}`);
+  }
+  console.log('\nby function (minified names):');
+  for (const [name, time] of [...functions].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`  ${ms(time).padStart(10)}  ${name}`);
+  }
+}
