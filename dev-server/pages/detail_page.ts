@@ -3,10 +3,10 @@ import { formatTime } from '../customers.ts';
 import { html } from './html.ts';
 import type { PageOptions } from './layout.ts';
 
-function row(label: string, value: string) {
+function row(label: string, value: string, multiline = false) {
   return html`<div class="row">
     <dt>${label}</dt>
-    <dd>${value || '—'}</dd>
+    <dd class="${multiline ? 'multiline' : ''}">${value || '—'}</dd>
   </div>`;
 }
 
@@ -31,7 +31,7 @@ export function detailPage(customer: Customer, ownerName: string): PageOptions {
         </div>
         ${row('公司', customer.company)}
         ${row('车队规模', customer.fleetSize === null ? '' : `${customer.fleetSize} 辆`)}
-        ${row('备注', customer.notes)} ${row('负责人', ownerName)}
+        ${row('备注', customer.notes, true)} ${row('负责人', ownerName)}
         ${row('创建时间', formatTime(customer.createdAt))} ${row('更新时间', formatTime(customer.updatedAt))}
       </dl>`,
   };
@@ -59,7 +59,7 @@ export function draftDetailPage(draftId: string): PageOptions {
         </div>
         <div class="row">
           <dt>备注</dt>
-          <dd data-draft-field="notes"></dd>
+          <dd class="multiline" data-draft-field="notes"></dd>
         </div>
         <div class="row">
           <dt>保存时间</dt>

@@ -12,7 +12,7 @@ export interface FormState {
   errors: FieldErrors;
 }
 
-interface FieldSpec {
+interface FieldDefinition {
   key: keyof CustomerFields;
   label: string;
   required?: boolean;
@@ -22,7 +22,7 @@ interface FieldSpec {
   multiline?: boolean;
 }
 
-const fields: FieldSpec[] = [
+const fields: FieldDefinition[] = [
   { key: 'name', label: '客户名称', required: true, maxlength: 50 },
   { key: 'phone', label: '联系电话', required: true, type: 'tel', inputmode: 'tel', maxlength: 20 },
   { key: 'company', label: '公司', maxlength: 100 },
