@@ -1,6 +1,7 @@
 import { Image as ExpoImage } from 'expo-image';
 import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBasePage } from '@/common_util/base/base_page';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
@@ -52,47 +53,51 @@ export function Mine() {
 
   const name = bean?.nickName || '--';
   return (
-    <View style={styles.page}>
-      <Animated.ScrollView
-        alwaysBounceVertical
-        // One bar height taller than the page, so the tab always scrolls and the bar can move away.
-        contentContainerStyle={[styles.content, { minHeight: viewportHeight + TOP_BAR_HEIGHT }]}
-        onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: scrollUsesNativeDriver,
-        })}
-      >
-        <View style={styles.line} />
-        <Pressable
-          style={styles.card}
-          accessibilityRole="button"
-          accessibilityLabel={`${name} 个人信息`}
-          onPress={() => RouteUtil.pushNamed(context, 'mineInfoDetailPage')}
+    // The bar moves within the area below the status bar, which stays white.
+    <SafeAreaView edges={['top']} style={styles.safeArea}>
+      <View style={styles.page}>
+        <Animated.ScrollView
+          alwaysBounceVertical
+          // One bar height taller than the page, so the tab always scrolls and the bar can move away.
+          contentContainerStyle={[styles.content, { minHeight: viewportHeight + TOP_BAR_HEIGHT }]}
+          onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: scrollUsesNativeDriver,
+          })}
         >
-          <ExpoImage
-            source={mineBg}
-            contentFit="cover"
-            contentPosition="left center"
-            style={StyleSheet.absoluteFill}
-          />
-          <ProfileSummary bean={bean} emptyName="--" />
-          <Image source={mineNext} style={styles.next} resizeMode="contain" />
-        </Pressable>
-        <View style={styles.section}>
-          <Text style={styles.heading}>客户管理</Text>
-          <View style={styles.shortcuts}>{buildContainer(0, 'home_customer', '客户')}</View>
-          <Text style={styles.heading}>工具箱</Text>
-          <View style={styles.shortcuts}>{buildContainer(1, 'home_calculator', '计算器')}</View>
-        </View>
-      </Animated.ScrollView>
-      <CollapsingTopBar title="我的" scrollY={scrollY} />
-    </View>
+          <View style={styles.line} />
+          <Pressable
+            style={styles.card}
+            accessibilityRole="button"
+            accessibilityLabel={`${name} 个人信息`}
+            onPress={() => RouteUtil.pushNamed(context, 'mineInfoDetailPage')}
+          >
+            <ExpoImage
+              source={mineBg}
+              contentFit="cover"
+              contentPosition="left center"
+              style={StyleSheet.absoluteFill}
+            />
+            <ProfileSummary bean={bean} emptyName="--" />
+            <Image source={mineNext} style={styles.next} resizeMode="contain" />
+          </Pressable>
+          <View style={styles.section}>
+            <Text style={styles.heading}>客户管理</Text>
+            <View style={styles.shortcuts}>{buildContainer(0, 'home_customer', '客户')}</View>
+            <Text style={styles.heading}>工具箱</Text>
+            <View style={styles.shortcuts}>{buildContainer(1, 'home_calculator', '计算器')}</View>
+          </View>
+        </Animated.ScrollView>
+        <CollapsingTopBar title="我的" scrollY={scrollY} />
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: toCssColor(PAGE_BACKGROUND) },
+  safeArea: { flex: 1, backgroundColor: toCssColor(Colours.bgWhite) },
+  page: { flex: 1, overflow: 'hidden', backgroundColor: toCssColor(PAGE_BACKGROUND) },
   content: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: 24 },
   line: { height: 1, backgroundColor: toCssColor(Colours.lineColor) },
   card: {
