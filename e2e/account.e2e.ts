@@ -198,6 +198,7 @@ describe('mine tab and personal information', () => {
       await page.getByText('销售代表').waitFor();
       await page.getByText('王强').waitFor();
       assert.equal(await page.getByText('--', { exact: true }).count(), 0);
+      await waitUntilOffscreen(page, '登录成功');
       await saveScreenshot(page, 'mine');
 
       await page.getByText('李明').click();
