@@ -48,6 +48,18 @@ async function openCalculators(mobile: string): Promise<AppSession> {
   return app;
 }
 
+/** Saves a screenshot once the sign-in notice has slid out of view (it stays in the page, off screen). */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const notice = page.getByText('登录成功');
+  const viewportHeight = page.viewportSize()?.height ?? 0;
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const box = (await notice.count()) ? await notice.first().boundingBox() : null;
+    if (box === null || box.y >= viewportHeight) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await saveScreenshot(page, name);
+}
+
 async function withCalculators(
   mobile: string,
   run: (page: Page, app: AppSession) => Promise<void>,
@@ -97,6 +109,8 @@ async function fill(page: Page, figures: Record<string, string>): Promise<void> 
 
 const figure = (page: Page, title: string, shown: string) =>
   page.getByLabel(`${title} ${shown}`, { exact: true });
+/** How a number that has a short decimal form goes into a request body: 30 as "30.0". */
+const sentText = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 const fiveDecimals = (value: number) => (value === 0 ? '--' : value.toFixed(5));
 
 const deal = {
@@ -130,12 +144,13 @@ describe('entries by role', () => {
   ] as const) {
     test(`${mobile} sees ${tabs.join(', ')}, starting at the quotation`, () =>
       withCalculators(mobile, async (page) => {
-        await page.getByText(' 报价建议', { exact: true }).waitFor();
-        const shown = await page.getByRole('tab').allInnerTexts();
-        assert.deepEqual(
-          shown.map((text) => text.trim()),
-          tabs,
-        );
+        const heading = page.getByRole('heading', { name: '报价建议' });
+        await heading.waitFor();
+        assert.equal(await heading.textContent(), ' 报价建议');
+        const shown = await page
+          .getByRole('tab')
+          .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+        assert.deepEqual(shown, tabs);
         assert.equal(await page.getByRole('tab', { name: '报价建议' }).getAttribute('aria-selected'), 'true');
       }));
   }
@@ -152,7 +167,7 @@ describe('entries by role', () => {
 test('the profit estimate sends 0.0 for every empty field and shows the answer in 万元', () =>
   withCalculators(staff.quotationOnly, async (page) => {
     await page.getByRole('tab', { name: '盈利测算' }).click();
-    await page.getByText('盈利测算', { exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: '盈利测算' }).waitFor();
     const before = (await loggedRequests(profitPath)).length;
     await page.getByRole('button', { name: '计算' }).click();
     const sent = await waitForRequest(profitPath, before + 1);
@@ -195,7 +210,7 @@ test('more than 50 vehicles, or a figure that is not a number, is refused before
   }));
 
 test('a quotation fills the service fee of the profit estimate; tabs keep inputs and results', () =>
-  withCalculators(staff.quotationOnly, async (page) => {
+  withCalculators(staff.quotationOnly, async (page, app) => {
     await fill(page, deal);
     const before = (await loggedRequests(feePath)).length;
     await page.getByRole('button', { name: '计算' }).click();
@@ -205,7 +220,7 @@ test('a quotation fills the service fee of the profit estimate; tabs keep inputs
     await figure(page, '换电综合单价(元/度):', fiveDecimals(expected.feePerKwhEnergy)).waitFor();
     await figure(page, '换电服务费(元/度):', fiveDecimals(expected.feePerKwh)).waitFor();
     await figure(page, '换电综合单价(元/公里):', fiveDecimals(expected.feePerMile)).waitFor();
-    await saveScreenshot(page, 'quotation');
+    await screenshot(page, 'quotation');
 
     await page.getByRole('tab', { name: '盈利测算' }).click();
     assert.equal(
@@ -220,12 +235,12 @@ test('a quotation fills the service fee of the profit estimate; tabs keep inputs
     const profitSent = await waitForRequest(profitPath, profitBefore + 1);
     assert.deepEqual(profitSent.body, {
       ...dealBody,
-      offerPrice: String(Number(expected.feePerKwh.toFixed(5))),
+      offerPrice: sentText(Number(expected.feePerKwh.toFixed(5))),
     });
     const profit = await backendAnswer(staff.quotationOnly, profitPath, profitSent.body);
     const cost = fiveDecimals(profit.outcome / 10000);
     await figure(page, '预计成本 (万元):', cost).waitFor();
-    await saveScreenshot(page, 'profit');
+    await screenshot(page, 'profit');
 
     // Typed but not calculated: lost on leaving the tab.
     await fill(page, { 车辆数量: '7' });
@@ -235,6 +250,7 @@ test('a quotation fills the service fee of the profit estimate; tabs keep inputs
     await page.getByRole('tab', { name: '盈利测算' }).click();
     await figure(page, '预计成本 (万元):', cost).waitFor();
     assert.equal(await page.getByLabel('年电站租金', { exact: true }).inputValue(), '20');
+    assert.deepEqual(app.errors, []);
   }));
 
 test('a failed answer shows "数据错误" and keeps the previous figures', () =>
@@ -270,7 +286,7 @@ test('the cost data shows its defaults, then the back end figures for the curren
     await page.getByLabel(`站基建成本 ${expected.infraFee} 万`, { exact: true }).waitFor();
     await page.getByLabel(`随车电池年保险费 ${expected.vehicleInsuranceFee} 万`, { exact: true }).waitFor();
     await page.getByLabel(`年利率 ${percentText(expected.feeRate)}`, { exact: true }).waitFor();
-    await saveScreenshot(page, 'backend-data');
+    await screenshot(page, 'backend-data');
     const sent = await loggedRequests(costPath);
     assert.equal(sent.at(-1)?.method, 'GET');
   }));
@@ -282,4 +298,20 @@ test('a failed cost data answer shows "数据错误" and keeps the defaults', ()
     await page.getByText('数据错误').waitFor();
     await page.getByLabel('站设备成本 320 万', { exact: true }).waitFor();
     await page.getByLabel('基建年折旧率 ', { exact: true }).waitFor();
+  }));
+
+test('a tap outside the fields hides the keyboard, a tap into a field keeps it', () =>
+  withCalculators(staff.quotationOnly, async (page) => {
+    const field = page.getByLabel('车辆数量', { exact: true });
+    await field.click();
+    await page.keyboard.type('12');
+    assert.equal(await field.evaluate((element) => element === document.activeElement), true);
+    await page.getByLabel('电池租期', { exact: true }).click();
+    assert.equal(
+      await page.getByLabel('电池租期', { exact: true }).evaluate((e) => e === document.activeElement),
+      true,
+    );
+    await page.getByRole('heading', { name: '报价建议' }).click();
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+    assert.equal(await field.inputValue(), '12');
   }));

@@ -31,7 +31,7 @@ export function CalculatorFrame({ title, scrolls, children }: CalculatorFramePro
     <View style={styles.root}>
       <Image
         source={background}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, fillSize]}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
@@ -46,6 +46,10 @@ export function CalculatorFrame({ title, scrolls, children }: CalculatorFramePro
     </View>
   );
 }
+
+// On the web the image is given the asset's own size as an inline style, which beats stylesheet
+// classes; only another inline size makes it stretch over the frame.
+const fillSize = { width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -30,7 +30,7 @@ export function CalculatorTabBar({ entries, currentIndex, onSelect }: Calculator
             key={page}
             accessibilityRole="tab"
             accessibilityLabel={calculatorEntryLabels[page]}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(page)}
             style={styles.item}
           >

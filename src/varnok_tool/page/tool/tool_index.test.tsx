@@ -52,9 +52,8 @@ describe('entries by role codes', () => {
     await render(<IndexPage />);
     expect(tabs()).toEqual(expected);
     expect(screen.getByRole('header').props.children).toBe(' 报价建议');
-    expect(screen.getByRole('tab', { name: '报价建议' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: '报价建议', selected: true })).toBeTruthy();
+    expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(1);
   });
 
   it.each([
@@ -90,7 +89,7 @@ it('builds the selected calculator afresh on every selection, and ignores a tap 
   });
   expect(screen.queryByLabelText('车辆数量')).toBeNull();
   expect(screen.getByLabelText('站设备成本 1 万')).toBeTruthy();
-  expect(screen.getByRole('tab', { name: '后台数据' }).props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('tab', { name: '后台数据', selected: true })).toBeTruthy();
 });
 
 it('closes the index with its back button', async () => {
