@@ -152,6 +152,8 @@ export async function runQuotation(page: Page, feeMonth: number): Promise<Calcul
 export async function topCustomerFrame(page: Page): Promise<Frame> {
   const handle = await page.locator('iframe').last().elementHandle();
   const frame = await handle?.contentFrame();
+  // A handle keeps its element alive through the DevTools session; the heap figures must not see it.
+  await handle?.dispose();
   if (!frame) throw new Error('no customer page frame');
   return frame;
 }

@@ -10,13 +10,18 @@ import { runAsScript, type Figure, type MeasureResult } from './report.ts';
 import { startBenchServers } from './servers.ts';
 import { kb } from './stats.ts';
 
-const cycles = 50;
+const cycles = Math.max(1, Number(process.env.BENCH_CYCLES) || 50);
 // The first cycles load code and fill caches that stay by design; growth is counted after them.
 const warmUpCycles = 5;
 const growthLimit = 50_000;
 
-/** Heap in use of the page's V8 isolate (embedded customer pages included) after full collections. */
+/**
+ * Heap in use of the page's V8 isolate (embedded customer pages included) after full collections.
+ * The attached DevTools client keeps the arguments of the last console calls alive (the app's
+ * request log writes some for every request); they are dropped first, as without a client.
+ */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
   return usage.usedSize;
