@@ -45,7 +45,8 @@ export function numberText(value: number): string {
 }
 
 const fractionDigits = 5;
-const scale = 10n ** BigInt(fractionDigits);
+// Built from a plain number: Babel may rewrite `**` into Math.pow, which refuses BigInt operands.
+const scale = BigInt(10 ** fractionDigits);
 
 /**
  * Writes a number in fixed notation with exactly five decimals, rounded from its exact binary
