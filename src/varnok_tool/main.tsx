@@ -9,6 +9,7 @@ import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { ToastHost } from '@/common_util/Utils/toast_host';
 import { applyAppDocument } from '@/varnok_tool/app/app_document';
+import { appNavigationTheme } from '@/varnok_tool/app/app_theme';
 import { resolveAppLocale } from '@/varnok_tool/app/app_locale';
 import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
 import { AppModelsProvider } from '@/varnok_tool/models/app_models';
@@ -47,6 +48,8 @@ export default function QuennixApp() {
             initialPage={<SplashPage />}
             initialRouteName={INITIAL_ROUTE_NAME}
             onGenerateRoute={RouteInit.generateRouter}
+            theme={appNavigationTheme}
+            title={APP_TITLE}
           />
           <ToastHost />
         </AppModelsProvider>

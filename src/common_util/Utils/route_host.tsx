@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useState } from 'react';
 
@@ -20,10 +20,13 @@ interface Props {
   initialPage: React.ReactElement;
   initialRouteName: string;
   onGenerateRoute: RouteFactory;
+  theme?: Theme;
+  /** The app's one document title on the web; without it the navigator names the tab after each route. */
+  title?: string;
 }
 
 /** The app's navigator: one JS stack bound to `RouteUtil.navigatorKey`, starting at `initialPage`. */
-export function RouteHost({ initialPage, initialRouteName, onGenerateRoute }: Props) {
+export function RouteHost({ initialPage, initialRouteName, onGenerateRoute, theme, title }: Props) {
   RouteUtil.setRouteFactory(onGenerateRoute);
   // The first route is the only one with a name. It is given as initial state rather than as the
   // screen's initialParams, which the stack would merge into the params of every later push.
@@ -41,6 +44,8 @@ export function RouteHost({ initialPage, initialRouteName, onGenerateRoute }: Pr
       ref={navigatorKey}
       initialState={initialState}
       onStateChange={RouteUtil.onNavigationStateChange}
+      theme={theme}
+      documentTitle={title === undefined ? undefined : { formatter: () => title }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen
