@@ -13,8 +13,8 @@ import { Data } from './model/fixedcharge_model';
 
 /** The back end's cost data ("后台数据"), read-only; fetched once per visit. */
 export function MyHomePage() {
-  const [period] = useState(() => periodText(new Date()));
-  const [data, setData] = useState(() => new Data());
+  const [_period] = useState(() => periodText(new Date()));
+  const [_data, setData] = useState(() => new Data());
 
   useEffect(() => {
     let current = true;
@@ -27,8 +27,8 @@ export function MyHomePage() {
   return (
     <CalculatorFrame title="后台数据" scrolls={false}>
       <View style={styles.card}>
-        <FixedScaleText style={styles.period}>{period}</FixedScaleText>
-        {costRows(data).map((row) => (
+        <FixedScaleText style={styles.period}>{_period}</FixedScaleText>
+        {costRows(_data).map((row) => (
           <Fragment key={row.label}>
             <MySeparator height={1} color={CalculatorColours.separator} />
             <View style={styles.row} accessible accessibilityLabel={`${row.label} ${row.value}`}>
