@@ -26,6 +26,16 @@ function signedInWith(roleList: unknown): void {
   AppData.model = model;
 }
 
+type JsonNode = { type: string; props: Record<string, unknown>; children: (JsonNode | string)[] | null };
+/** Every text and text field in a rendered tree. */
+function textNodes(node: unknown): JsonNode[] {
+  if (node === null || typeof node !== 'object') return [];
+  if (Array.isArray(node)) return node.flatMap(textNodes);
+  const element = node as JsonNode;
+  const own = element.type === 'Text' || element.type === 'TextInput' ? [element] : [];
+  return [...own, ...(element.children ?? []).flatMap(textNodes)];
+}
+
 const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 
 beforeEach(() => {
@@ -97,4 +107,22 @@ it('closes the index with its back button', async () => {
   await render(<IndexPage />);
   await fireEvent.press(screen.getByRole('button', { name: '返回' }));
   expect(RouteUtil.closePage).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['报价建议', ['002']],
+  ['盈利测算', ['002']],
+  ['后台数据', ['003']],
+  ['no permission', []],
+])('ignores the system font scale on %s', async (tab, roles) => {
+  signedInWith(roles);
+  await render(<IndexPage />);
+  if (roles.length) {
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    });
+  }
+  const texts = textNodes(screen.toJSON());
+  expect(texts.length).toBeGreaterThan(0);
+  expect(texts.filter((node) => node.props.allowFontScaling !== false)).toEqual([]);
 });
