@@ -10,6 +10,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'bench/baseline/*', 'bench/out/*', 'dev-server/data/*', 'e2e/out/*', 'coverage/*'],
   },
   {
+    // jest.mock factories run before imports are set up, so they load modules with require().
+    files: ['**/*.test.{ts,tsx}', 'jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // The shared utility layer must stay independent of the app that uses it.
     files: ['src/common_util/**/*.{ts,tsx}'],
     rules: {
