@@ -57,8 +57,8 @@ const sum = (files: FileSize[], key: 'raw' | 'gzip') => files.reduce((total, f) 
 const both = (files: FileSize[]) => `${kb(sum(files, 'raw'))} (${kb(sum(files, 'gzip'))} gzip)`;
 const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
 
-/** The app's scripts requested before its first screen was drawn, seen in one cold load. */
-async function scriptsBeforeFirstScreen(): Promise<Set<string>> {
+/** The app's scripts requested before its first screen, and before the login screen, in one cold load. */
+async function scriptsOnStartPath(): Promise<{ first: Set<string>; login: Set<string> }> {
   const servers = await startBenchServers({ baseline: false });
   try {
     const browser = await launchCold();
@@ -66,12 +66,16 @@ async function scriptsBeforeFirstScreen(): Promise<Set<string>> {
       await installDrawProbe(browser.context, [logoTarget, loginTarget]);
       await browser.page.goto(benchAppOrigin + '/');
       const times = await readDrawTimes(browser.page, ['login']);
-      const first = Math.min(times.marks.logo ?? Infinity, times.marks.login);
-      return new Set(
-        times.resources
-          .filter((r) => r.startTime <= first && new URL(r.name).pathname.endsWith('.js'))
-          .map((r) => new URL(r.name).pathname),
-      );
+      const scriptsBefore = (time: number) =>
+        new Set(
+          times.resources
+            .filter((r) => r.startTime <= time && new URL(r.name).pathname.endsWith('.js'))
+            .map((r) => new URL(r.name).pathname),
+        );
+      return {
+        first: scriptsBefore(Math.min(times.marks.logo ?? Infinity, times.marks.login)),
+        login: scriptsBefore(times.marks.login),
+      };
     } finally {
       await browser.close();
     }
@@ -84,8 +88,9 @@ export async function measureBundleSize(): Promise<MeasureResult> {
   ensureExportsOnce(allExports);
   const oursWeb = bundleFiles('app', 'web');
   const blankWeb = bundleFiles('baseline', 'web');
-  const loaded = await scriptsBeforeFirstScreen();
-  const oursFirst = oursWeb.filter((f) => loaded.has(f.path));
+  const loaded = await scriptsOnStartPath();
+  const oursFirst = oursWeb.filter((f) => loaded.first.has(f.path));
+  const oursLogin = oursWeb.filter((f) => loaded.login.has(f.path));
   const blankEntry = entryScripts('baseline');
   const blankFirst = blankWeb.filter((f) => blankEntry.has(f.path));
   const oursAndroid = bundleFiles('app', 'android');
@@ -99,6 +104,13 @@ export async function measureBundleSize(): Promise<MeasureResult> {
       ratio: `${ratio(sum(oursFirst, 'gzip'), sum(blankFirst, 'gzip'))} gzip`,
       target: '≤ 2× gzip',
       met: sum(oursFirst, 'gzip') <= 2 * sum(blankFirst, 'gzip'),
+    },
+    {
+      figure: 'web JS before the login screen',
+      ours: both(oursLogin),
+      blank: both(blankFirst),
+      ratio: `${ratio(sum(oursLogin, 'gzip'), sum(blankFirst, 'gzip'))} gzip`,
+      met: null,
     },
     {
       figure: 'web JS, all chunks',
@@ -124,7 +136,7 @@ export async function measureBundleSize(): Promise<MeasureResult> {
   ];
   const notes = [
     'gzip at zlib level 6; 1 KB = 1000 bytes',
-    `app chunks: ${oursWeb.map((f) => `${f.path.split('/').pop()} ${kb(f.gzip)} gzip${loaded.has(f.path) ? ' (start)' : ''}`).join(', ')}`,
+    `app chunks: ${oursWeb.map((f) => `${f.path.split('/').pop()} ${kb(f.gzip)} gzip${loaded.login.has(f.path) ? ' (start path)' : ''}`).join(', ')}`,
   ];
   return { title: 'Bundle size', figures, notes };
 }
