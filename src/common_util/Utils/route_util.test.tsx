@@ -47,6 +47,12 @@ async function run(step: () => void) {
   });
 }
 
+// Under heavy load the test renderer can attach a card's native-driver animation after that card
+// has already been unmounted by the next step ("Unable to find node on an unmounted component").
+// That race belongs to the renderer, not to the stack operations checked here, so a run that hits
+// it is repeated.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 beforeEach(() => {
   clearRouteRegistry();
 });
