@@ -90,6 +90,12 @@ export async function readDrawTimes(page: Page, names: string[], timeoutMs = 30_
     timeout: timeoutMs,
     polling: 50,
   });
+  // The paint entry is queued after the frame has been presented, a little after the probe's time.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     return {

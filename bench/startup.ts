@@ -99,9 +99,9 @@ export async function measureStartup(): Promise<MeasureResult> {
   }
 
   const blankFirst = median(blank.map((t) => t.marks.first));
-  const blankFcp = median(blank.map((t) => t.firstContentfulPaint ?? Number.NaN));
+  const blankFcp = median(blank.flatMap((t) => t.firstContentfulPaint ?? []));
   const oursFirst = median(login.map((t) => firstScreen(t, 'login')));
-  const oursFcp = median(login.map((t) => t.firstContentfulPaint ?? Number.NaN));
+  const oursFcp = median(login.flatMap((t) => t.firstContentfulPaint ?? []));
   const oursLogin = median(login.map((t) => t.marks.login));
   const oursShell = median(shell.map((t) => t.marks.shell));
   const roundTrip = median(shell.map(verifyRoundTrip));
