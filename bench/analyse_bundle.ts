@@ -1,11 +1,11 @@
 // What the app's web bundle is made of: exports it with source maps (bench/out/app-web-maps) and
 // lists, per chunk, the packages and source files by their share of the bytes (source-map-explorer).
-//   node bench/analyse_bundle.ts [--top n] [--files]     (BENCH_SKIP_BUILD=1 reuses the export)
+//   node bench/analyse_bundle.ts [--top n] [--files] [--baseline]   (BENCH_SKIP_BUILD=1 reuses the export)
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { explore } from 'source-map-explorer';
 
-import { exportDir } from './config.ts';
+import { exportDir, type Subject } from './config.ts';
 import { buildExport } from './exports.ts';
 import { kb } from './stats.ts';
 
@@ -17,11 +17,11 @@ export function ownerOf(source: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** The app's web export with source maps, built unless BENCH_SKIP_BUILD=1 finds one. */
-export function analysisExportDir(): string {
-  const root = exportDir('app', 'web') + '-maps';
+/** The web export with source maps, built unless BENCH_SKIP_BUILD=1 finds one. */
+export function analysisExportDir(subject: Subject = 'app'): string {
+  const root = exportDir(subject, 'web') + '-maps';
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(root))
-    buildExport('app', 'web', { sourceMaps: true });
+    buildExport(subject, 'web', { sourceMaps: true });
   return root;
 }
 
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const top = Number(args[args.indexOf('--top') + 1]) || 25;
   const byFile = args.includes('--files');
-  const root = analysisExportDir();
+  const root = analysisExportDir(args.includes('--baseline') ? 'baseline' : 'app');
   const dir = join(root, '_expo', 'static', 'js', 'web');
   const chunks = readdirSync(dir).filter((name) => name.endsWith('.js'));
   for (const chunk of chunks) {
