@@ -1,7 +1,7 @@
 // Measures candidate start-up changes before anyone makes them: copies the app into a scratch
 // project under bench/out/levers (tests left out), applies the chosen changes there, exports it and
 // runs the start-up benchmark against that export. The repository's own files are never touched.
-//   node bench/levers.ts [lever...]      levers: gesture splash locale focus inline (none = as is)
+//   node bench/levers.ts [lever...]   levers: gesture splash locale focus lazyshell inline (none = as is)
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -100,6 +100,23 @@ export const levers: Record<string, { what: string; apply(): void }> = {
             /import \{ ([^}]*)useRef([^}]*)\} from 'react';/,
             "import { $1useEffect, useRef$2} from 'react';",
           ),
+      );
+    },
+  },
+  lazyshell: {
+    what: 'the shell (MyHomePage and what only it uses) in a chunk of its own, loaded when first shown',
+    apply() {
+      const screen = 'src/varnok_tool/page/home_page.tsx';
+      cpSync(join(scratch, screen), join(scratch, 'src/varnok_tool/page/home_page_screen.tsx'));
+      write(
+        screen,
+        `import { lazy } from 'react';
+` +
+          `export const MyHomePage = lazy(() =>
+` +
+          `  import('./home_page_screen').then((m) => ({ default: m.MyHomePage })),
+);
+`,
       );
     },
   },

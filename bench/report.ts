@@ -48,27 +48,25 @@ export function loadResult(name: string): MeasureResult | null {
   return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as MeasureResult) : null;
 }
 
-/** The results as a Markdown table for bench/README.md. */
+/** The results as a Markdown table for bench/README.md, one group of rows per measurement. */
 export function markdownTable(results: MeasureResult[]): string {
   const lines = [
     '| measure | figure | ours | blank app | ratio | target | |',
     '|---|---|---|---|---|---|---|',
   ];
   for (const result of results) {
-    for (const f of result.figures) {
-      const cells = [
-        result.title,
-        f.figure,
-        f.ours,
-        f.blank ?? '',
-        f.ratio ?? '',
-        f.target ?? '',
-        verdict(f.met),
-      ];
+    for (const [index, f] of result.figures.entries()) {
+      const title = index === 0 ? `**${result.title}**` : '';
+      const cells = [title, f.figure, f.ours, f.blank ?? '', f.ratio ?? '', f.target ?? '', verdict(f.met)];
       lines.push(`| ${cells.map((c) => c.replaceAll('|', '\\|')).join(' | ')} |`);
     }
   }
   return lines.join('\n');
+}
+
+/** The notes of each measurement, for under the table. */
+export function markdownNotes(results: MeasureResult[]): string {
+  return results.flatMap((r) => r.notes.map((note) => `- ${r.title}: ${note}`)).join('\n');
 }
 
 /** Runs a measurement as a script: prints and saves its result, exit code 1 when it failed to run. */

@@ -11,7 +11,7 @@ import { measureCalcPath } from './calc_path.ts';
 import { outDir } from './config.ts';
 import { allExports, ensureExportsOnce } from './exports.ts';
 import { measureMemory } from './memory.ts';
-import { markdownTable, printResult, saveResult, type MeasureResult } from './report.ts';
+import { markdownNotes, markdownTable, printResult, saveResult, type MeasureResult } from './report.ts';
 import { measureRequestOverhead } from './request_overhead.ts';
 import { measureStartup } from './startup.ts';
 
@@ -45,7 +45,7 @@ async function main(): Promise<number> {
     }
   }
   const heading = `Measured ${new Date().toISOString().slice(0, 10)} on ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`;
-  const table = `${heading}\n\n${markdownTable(results)}\n`;
+  const table = `${heading}\n\n${markdownTable(results)}\n\n${markdownNotes(results)}\n`;
   writeFileSync(join(outDir, 'results.md'), table);
   console.log(`\n${table}`);
   return failed ? 1 : 0;
