@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CommonConfig } from '@/common_util/common_config';
@@ -9,6 +8,7 @@ import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { ToastHost } from '@/common_util/Utils/toast_host';
 import { applyAppDocument } from '@/varnok_tool/app/app_document';
+import { GestureRoot } from '@/varnok_tool/app/gesture_root';
 import { appNavigationTheme } from '@/varnok_tool/app/app_theme';
 import { resolveAppLocale } from '@/varnok_tool/app/app_locale';
 import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
@@ -40,7 +40,7 @@ export function main(): void {
 export default function QuennixApp() {
   useState(main);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AppModelsProvider>
           <StatusBar style="dark" />
@@ -54,7 +54,7 @@ export default function QuennixApp() {
           <ToastHost />
         </AppModelsProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
