@@ -1,9 +1,6 @@
 // Two projects: components run under jest-expo's React Native preset; the service layer and the
 // local back end run in plain Node against real HTTP servers on 127.0.0.1 (files named *.node.test.ts).
-const alias = {
-  '^@/varnok_tool/app/lazy_screens$': '<rootDir>/jest/lazy_screens_eager.tsx',
-  '^@/(.*)$': '<rootDir>/src/$1',
-};
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   projects: [

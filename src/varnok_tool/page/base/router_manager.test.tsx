@@ -10,12 +10,10 @@ import { LoginPage } from '@/varnok_tool/page/login/login_page';
 
 jest.mock('@/varnok_tool/page/home_page', () => ({ MyHomePage: () => null }));
 jest.mock('@/varnok_tool/page/login/login_page', () => ({ LoginPage: () => null }));
-// The screens themselves are stood in for; the table is what is tested.
+// The real loaders use dynamic imports, which this test runner cannot run; the table is what is tested.
 jest.mock('@/varnok_tool/app/lazy_screens', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
-    LoginPage: jest.requireMock('@/varnok_tool/page/login/login_page').LoginPage,
-    MyHomePage: jest.requireMock('@/varnok_tool/page/home_page').MyHomePage,
     IndexPage: () => <MockText>calculator index</MockText>,
     MineInfoDetailPage: () => <MockText>personal information</MockText>,
     WebViewToolPage: ({

@@ -1,18 +1,14 @@
 import { AppEnv } from '@/common_util/app_env';
 import type { PageRoute } from '@/common_util/Utils/route_util';
-import {
-  IndexPage,
-  LoginPage,
-  MineInfoDetailPage,
-  MyHomePage,
-  WebViewToolPage,
-} from '@/varnok_tool/app/lazy_screens';
+import { IndexPage, MineInfoDetailPage, WebViewToolPage } from '@/varnok_tool/app/lazy_screens';
 import { NoRouteDefinedPage } from '@/varnok_tool/page/base/fallback_page';
 import {
   CupertinoPageRoute,
   NoAnimRouteBuilder,
   SlideLeftRouteBuilder,
 } from '@/varnok_tool/page/base/route_builders';
+import { MyHomePage } from '@/varnok_tool/page/home_page';
+import { LoginPage } from '@/varnok_tool/page/login/login_page';
 
 /** Customer pages are always reached over plain http on their own host. */
 function customerPageUrl(path: string): string {

@@ -5,9 +5,10 @@ import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base
 import { logger } from '@/common_util/Utils/log_util';
 import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
-import { LoginPage, MyHomePage, preloadStartScreens } from '@/varnok_tool/app/lazy_screens';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
+import { MyHomePage } from '@/varnok_tool/page/home_page';
+import { LoginPage } from '@/varnok_tool/page/login/login_page';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 
 /**
@@ -28,7 +29,6 @@ export async function readStoredLogin(): Promise<LoginResult | null> {
 
 /** Verifies the stored login with the back end, then makes the shell or the login screen the only route. */
 export async function checkToken(context: PageContext): Promise<void> {
-  preloadStartScreens();
   const stored = await readStoredLogin();
   if (stored) CommonConfig.token = stored.token;
   const result = await BaseNetworkUtil.getInstance().request(

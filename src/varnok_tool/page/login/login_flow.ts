@@ -9,7 +9,7 @@ import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
-import { MyHomePage } from '@/varnok_tool/app/lazy_screens';
+import { MyHomePage } from '@/varnok_tool/page/home_page';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 import { AppUtil } from '@/varnok_tool/utils/app_util';
 

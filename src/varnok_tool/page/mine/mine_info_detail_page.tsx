@@ -6,7 +6,7 @@ import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
 import { useMineInfoModel } from '@/varnok_tool/models/app_models';
 import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
-import { LoginPage } from '@/varnok_tool/app/lazy_screens';
+import { LoginPage } from '@/varnok_tool/page/login/login_page';
 import { InfoRow } from '@/varnok_tool/page/mine/info_row';
 import { ProfileSummary } from '@/varnok_tool/page/mine/profile_summary';
 
