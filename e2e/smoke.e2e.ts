@@ -10,12 +10,13 @@ before(async () => {
 });
 after(() => browser.close());
 
-test('the app boots in Chromium and draws its first screen without console errors', async () => {
+test('the app boots in Chromium, draws its splash logo and then its first screen without console errors', async () => {
   const app = await openApp(browser);
   try {
-    await app.page.locator('#root *').first().waitFor();
-    // The first screen is either the splash logo or, once the stored login has been checked, the login screen.
-    await app.page.getByLabel('请输入手机号码').or(app.page.getByRole('img').first()).first().waitFor();
+    // The page itself carries the splash logo, drawn before any script has run.
+    await app.page.getByRole('img', { name: 'QuennixCRM' }).first().waitFor();
+    // Nothing is stored in a fresh profile: the app mounts and the stored-login check leads to the login screen.
+    await app.page.getByLabel('请输入手机号码').waitFor();
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -4,7 +4,7 @@
 //
 // Each assets/src/<name>.svg becomes assets/images/<name>.png, <name>@2x.png and <name>@3x.png;
 // the SVG's own width is the 1x width, so a source is the only place its size is written down.
-// The app icons are rendered once each at the size the build tools expect.
+// The app icons and the web page's splash logo are rendered once each.
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -22,13 +22,28 @@ interface Target {
   width: number;
 }
 
+/** Rendered once each at the size the build tools expect; outputs relative to the repository root. */
 const appIcons: Target[] = [
-  { source: 'app_icons/icon.svg', output: 'icon.png', width: 1024 },
-  { source: 'logo.svg', output: 'splash-icon.png', width: 1024 },
-  { source: 'logo.svg', output: 'favicon.png', width: 48 },
-  { source: 'app_icons/android-icon-foreground.svg', output: 'android-icon-foreground.png', width: 512 },
-  { source: 'app_icons/android-icon-background.svg', output: 'android-icon-background.png', width: 512 },
-  { source: 'app_icons/android-icon-monochrome.svg', output: 'android-icon-monochrome.png', width: 432 },
+  { source: 'app_icons/icon.svg', output: 'assets/icon.png', width: 1024 },
+  { source: 'logo.svg', output: 'assets/splash-icon.png', width: 1024 },
+  { source: 'logo.svg', output: 'assets/favicon.png', width: 48 },
+  {
+    source: 'app_icons/android-icon-foreground.svg',
+    output: 'assets/android-icon-foreground.png',
+    width: 512,
+  },
+  {
+    source: 'app_icons/android-icon-background.svg',
+    output: 'assets/android-icon-background.png',
+    width: 512,
+  },
+  {
+    source: 'app_icons/android-icon-monochrome.svg',
+    output: 'assets/android-icon-monochrome.png',
+    width: 432,
+  },
+  // The web page's static splash logo (public/index.html), drawn before any script has run.
+  { source: 'logo.svg', output: 'public/splash/logo.png', width: 120 },
 ];
 
 function scaledName(name: string, scale: number): string {
@@ -61,7 +76,7 @@ function collectTargets(): Target[] {
     }
   }
   for (const icon of appIcons) {
-    targets.push({ ...icon, output: join(root, 'assets', icon.output) });
+    targets.push({ ...icon, output: join(root, icon.output) });
   }
   return targets;
 }

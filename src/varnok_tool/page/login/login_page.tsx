@@ -30,10 +30,14 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const [focused, setFocused] = useState<'phone' | 'password' | null>(null);
+  const phoneRef = useRef<TextInputInstance>(null);
   const passwordRef = useRef<TextInputInstance>(null);
   const _loginEnabled = loginEnabled(phone, password);
 
   useBasePage(() => {
+    // Focused after the first frame, not with autoFocus: focusing inside the first commit forces a
+    // layout of the whole page before anything is drawn.
+    phoneRef.current?.focus();
     resetSignedInState();
     void readStoredPhone().then((stored) => {
       if (stored !== '') setPhone(stored);
@@ -51,6 +55,7 @@ export function LoginPage() {
 
           <View style={[styles.field, focused === 'phone' && styles.fieldFocused]}>
             <TextInput
+              ref={phoneRef}
               style={styles.input}
               onFocus={() => setFocused('phone')}
               onBlur={() => setFocused(null)}
@@ -60,7 +65,6 @@ export function LoginPage() {
               placeholderTextColor={toCssColor(Colours.text99)}
               accessibilityLabel="请输入手机号码"
               keyboardType="number-pad"
-              autoFocus
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
