@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { launchCold } from './browser.ts';
 import { benchAppOrigin, exportDir, type Platform, type Subject } from './config.ts';
 import { allExports, ensureExportsOnce } from './exports.ts';
-import { installDrawProbe, readDrawTimes } from './probe.ts';
+import { installDrawProbe, installScriptClockProbe, readDrawTimes, scriptsRunBy } from './probe.ts';
 import { runAsScript, type Figure, type MeasureResult } from './report.ts';
 import { startBenchServers } from './servers.ts';
 import { loginTarget, logoTarget } from './startup.ts';
@@ -57,24 +57,21 @@ const sum = (files: FileSize[], key: 'raw' | 'gzip') => files.reduce((total, f) 
 const both = (files: FileSize[]) => `${kb(sum(files, 'raw'))} (${kb(sum(files, 'gzip'))} gzip)`;
 const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
 
-/** The app's scripts requested before its first screen, and before the login screen, in one cold load. */
+/** The app's scripts that had begun to run when its first screen, and its login screen, were drawn. */
 async function scriptsOnStartPath(): Promise<{ first: Set<string>; login: Set<string> }> {
   const servers = await startBenchServers({ baseline: false });
   try {
     const browser = await launchCold();
     try {
       await installDrawProbe(browser.context, [logoTarget, loginTarget]);
+      await installScriptClockProbe(browser.context);
       await browser.page.goto(benchAppOrigin + '/');
       const times = await readDrawTimes(browser.page, ['login']);
-      const scriptsBefore = (time: number) =>
-        new Set(
-          times.resources
-            .filter((r) => r.startTime <= time && new URL(r.name).pathname.endsWith('.js'))
-            .map((r) => new URL(r.name).pathname),
-        );
+      const ranBy = async (time: number) =>
+        new Set((await scriptsRunBy(browser.page, time)).map((src) => new URL(src).pathname));
       return {
-        first: scriptsBefore(Math.min(times.marks.logo ?? Infinity, times.marks.login)),
-        login: scriptsBefore(times.marks.login),
+        first: await ranBy(Math.min(times.marks.logo ?? Infinity, times.marks.login)),
+        login: await ranBy(times.marks.login),
       };
     } finally {
       await browser.close();

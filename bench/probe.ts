@@ -15,6 +15,8 @@ export interface DrawTimes {
   /** Milliseconds from navigation start to the animation frame in which each target was first shown. */
   marks: Record<string, number>;
   firstContentfulPaint: number | null;
+  /** When the first bundle script began to run (Metro's runtime installing its require), if it did. */
+  jsStart: number | null;
   resources: {
     name: string;
     initiatorType: string;
@@ -27,6 +29,8 @@ export interface DrawTimes {
 declare global {
   interface Window {
     __benchMarks?: Record<string, number>;
+    __benchJsStart?: number;
+    __benchScriptStarts?: Record<string, number>;
   }
 }
 
@@ -38,6 +42,16 @@ declare global {
 function installProbe(targets: DrawTarget[]): void {
   const marks: Record<string, number> = {};
   window.__benchMarks = marks;
+  // Metro's runtime, the first thing every bundle runs, installs its require as the global "__r".
+  let metroRequire: unknown;
+  Object.defineProperty(window, '__r', {
+    configurable: true,
+    get: () => metroRequire,
+    set: (value: unknown) => {
+      window.__benchJsStart ??= performance.now();
+      metroRequire = value;
+    },
+  });
   const shown = (el: Element | null): boolean => {
     if (!el) return false;
     const r = el.getBoundingClientRect();
@@ -84,6 +98,46 @@ export async function installDrawProbe(context: BrowserContext, targets: DrawTar
   await context.addInitScript(installProbe, targets);
 }
 
+/**
+ * Runs in the page before any of its scripts: notes when each bundle script begins to run, by the
+ * first module it defines through Metro's global "__d" (the runtime script: when it installs it).
+ */
+function installScriptClock(): void {
+  const starts: Record<string, number> = {};
+  window.__benchScriptStarts = starts;
+  const note = () => {
+    const script = document.currentScript;
+    if (script instanceof HTMLScriptElement && script.src && starts[script.src] === undefined) {
+      starts[script.src] = performance.now();
+    }
+  };
+  let define: ((...args: unknown[]) => unknown) | undefined;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (value: (...args: unknown[]) => unknown) => {
+      note();
+      define = function (this: unknown, ...args: unknown[]) {
+        note();
+        return value.apply(this, args);
+      };
+    },
+  });
+}
+
+/** For bundle sizes only: the clock wraps every module definition, which start-up times should not pay. */
+export async function installScriptClockProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(installScriptClock);
+}
+
+/** Addresses of the bundle scripts that had begun to run by `time`. */
+export async function scriptsRunBy(page: Page, time: number): Promise<string[]> {
+  const starts = await page.evaluate(() => window.__benchScriptStarts ?? {});
+  return Object.entries(starts)
+    .filter(([, start]) => start <= time)
+    .map(([src]) => src);
+}
+
 /** Waits until every named target has been drawn and reads the times. */
 export async function readDrawTimes(page: Page, names: string[], timeoutMs = 30_000): Promise<DrawTimes> {
   await page.waitForFunction((wanted) => wanted.every((n) => window.__benchMarks?.[n] !== undefined), names, {
@@ -101,6 +155,7 @@ export async function readDrawTimes(page: Page, names: string[], timeoutMs = 30_
     return {
       marks: { ...window.__benchMarks },
       firstContentfulPaint: fcp ? fcp.startTime : null,
+      jsStart: window.__benchJsStart ?? null,
       resources: performance.getEntriesByType('resource').map((e) => {
         const r = e as PerformanceResourceTiming;
         return {

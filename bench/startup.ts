@@ -140,6 +140,12 @@ export async function measureStartup(): Promise<MeasureResult> {
       met: oursShell <= 1.6 * blankFirst + roundTrip,
     },
     { figure: 'verify-token round trip in the page', ours: ms(roundTrip), met: null },
+    {
+      figure: 'first bundle script starts running',
+      ours: ms(median(login.flatMap((t) => t.jsStart ?? []))),
+      blank: ms(median(blank.flatMap((t) => t.jsStart ?? []))),
+      met: null,
+    },
   ];
   return {
     title: 'Start-up (Chromium, cold loads)',
