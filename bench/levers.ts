@@ -2,7 +2,7 @@
 // project under bench/out/levers (tests left out), applies the chosen changes there, exports it and
 // runs the start-up benchmark against that export. The repository's own files are never touched.
 //   node bench/levers.ts [lever...]   levers: gesture splash locale focus lazyshell inline (none = as is)
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportDir, outDir, repoRoot } from './config.ts';
@@ -26,9 +26,13 @@ function write(file: string, text: string): void {
 
 const gestureRootProps = '{ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }';
 
-export const levers: Record<string, { what: string; apply(): void }> = {
+const inRepo = (file: string) => existsSync(join(repoRoot, file));
+
+/** Each lever: what it changes, whether the app has it already, and how to make it in the copy. */
+export const levers: Record<string, { what: string; present(): boolean; apply(): void }> = {
   gesture: {
     what: 'web build without react-native-gesture-handler (plain View root on web, .native sibling keeps it)',
+    present: () => inRepo('src/varnok_tool/app/gesture_root.tsx'),
     apply() {
       write(
         'src/varnok_tool/app/gesture_root.tsx',
@@ -52,6 +56,7 @@ export const levers: Record<string, { what: string; apply(): void }> = {
   },
   splash: {
     what: 'the splash logo as static HTML in the web page template (public/index.html), drawn before any JS',
+    present: () => inRepo('public/index.html'),
     apply() {
       mkdirSync(join(scratch, 'public', 'splash'), { recursive: true });
       cpSync(
@@ -71,6 +76,7 @@ export const levers: Record<string, { what: string; apply(): void }> = {
   },
   locale: {
     what: 'the locale from navigator.languages on web instead of expo-localization (Intl set-up at start)',
+    present: () => inRepo('src/varnok_tool/app/app_locale.web.ts'),
     apply() {
       write(
         'src/varnok_tool/app/app_locale.web.ts',
@@ -83,6 +89,10 @@ export const levers: Record<string, { what: string; apply(): void }> = {
   },
   focus: {
     what: 'focus the login phone field after its first frame instead of autoFocus inside the commit',
+    present: () =>
+      !readFileSync(join(repoRoot, 'src/varnok_tool/page/login/login_page.tsx'), 'utf8').includes(
+        'autoFocus\n',
+      ),
     apply() {
       edit('src/varnok_tool/page/login/login_page.tsx', (text) =>
         text
@@ -105,6 +115,10 @@ export const levers: Record<string, { what: string; apply(): void }> = {
   },
   lazyshell: {
     what: 'the shell (MyHomePage and what only it uses) in a chunk of its own, loaded when first shown',
+    present: () =>
+      !readFileSync(join(repoRoot, 'src/varnok_tool/page/home_page.tsx'), 'utf8').includes(
+        'function MyHomePage',
+      ),
     apply() {
       const screen = 'src/varnok_tool/page/home_page.tsx';
       cpSync(join(scratch, screen), join(scratch, 'src/varnok_tool/page/home_page_screen.tsx'));
@@ -122,6 +136,9 @@ export const levers: Record<string, { what: string; apply(): void }> = {
   },
   inline: {
     what: "Metro's inlineRequires: a module runs when first used, not when the bundle starts",
+    present: () =>
+      inRepo('metro.config.js') &&
+      readFileSync(join(repoRoot, 'metro.config.js'), 'utf8').includes('inlineRequires: true'),
     apply() {
       write(
         'metro.config.js',
@@ -138,7 +155,17 @@ export const levers: Record<string, { what: string; apply(): void }> = {
 function makeScratchCopy(chosen: string[]): void {
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
-  for (const entry of ['src', 'assets', 'plugins', 'index.ts', 'app.json', 'tsconfig.json']) {
+  for (const entry of [
+    'src',
+    'assets',
+    'plugins',
+    'public',
+    'index.ts',
+    'app.json',
+    'tsconfig.json',
+    'metro.config.js',
+  ]) {
+    if (!inRepo(entry)) continue;
     cpSync(join(repoRoot, entry), join(scratch, entry), {
       recursive: true,
       // Jest's Node project looks for tests under bench/ too: the copy must hold none.
@@ -154,13 +181,21 @@ function makeScratchCopy(chosen: string[]): void {
   for (const name of chosen) levers[name].apply();
 }
 
+/** The levers asked for that the app does not have yet; the others are reported and left out. */
+function leversToApply(chosen: string[]): string[] {
+  const present = chosen.filter((name) => levers[name].present());
+  for (const name of present) console.log(`bench: lever ${name} is in the app already`);
+  return chosen.filter((name) => !present.includes(name));
+}
+
 async function main(): Promise<number> {
-  const chosen = process.argv.slice(2);
-  const unknown = chosen.filter((name) => !(name in levers));
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in levers));
   if (unknown.length) {
     console.error(`unknown lever ${unknown.join(', ')}; known: ${Object.keys(levers).join(', ')}`);
     return 2;
   }
+  const chosen = leversToApply(asked);
   // The splash lever starts from the blank app's page template.
   ensureExportsOnce([['baseline', 'web']]);
   makeScratchCopy(chosen);
