@@ -162,16 +162,19 @@ async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
     const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const frame = byId.get(id)!.callFrame;
     let owner = frame.functionName || '(anonymous)';
+    let where = '';
     if (frame.url.startsWith(benchAppOrigin)) {
       const entry = mapFor(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber);
-      const source = entry && 'originalSource' in entry ? entry.originalSource : undefined;
-      owner = source ? ownerOf(source) : '(app, unmapped)';
+      const mapped = entry && 'originalSource' in entry && entry.originalSource ? entry : null;
+      owner = mapped ? ownerOf(mapped.originalSource) : '(app, unmapped)';
+      if (mapped)
+        where = ` (${mapped.originalSource.split('node_modules/').pop()}:${mapped.originalLine + 1})`;
     } else if (frame.url) {
       owner = frame.url;
     }
     if (owner === '(idle)') return;
     owners.set(owner, (owners.get(owner) ?? 0) + delta);
-    const fn = `${owner} ${frame.functionName || '(anonymous)'}`;
+    const fn = `${frame.functionName || '(anonymous)'}${where || ` ${owner}`}`;
     functions.set(fn, (functions.get(fn) ?? 0) + delta);
     total += delta;
   });
@@ -179,7 +182,7 @@ async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
   for (const [name, time] of [...owners].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${ms(time).padStart(10)}  ${name}`);
   }
-  console.log('\nby function (minified names):');
+  console.log('\nby function (minified name, original place):');
   for (const [name, time] of [...functions].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
     console.log(`  ${ms(time).padStart(10)}  ${name}`);
   }
