@@ -1,4 +1,4 @@
-import { resolveAppLocale } from '@/varnok_tool/app/app_locale';
+import { resolveAppLocale } from '@/varnok_tool/app/app_locale.web';
 
 describe('resolveAppLocale in the browser', () => {
   it.each([
