@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { exportDir, outDir, repoRoot } from './config.ts';
 import { ensureExportsOnce } from './exports.ts';
-import { printResult } from './report.ts';
+import { printResult, type MeasureResult } from './report.ts';
 
 const scratch = join(outDir, 'levers');
 
@@ -202,7 +202,13 @@ async function main(): Promise<number> {
   // Read by exports.ts: the app's export is built from the scratch copy (and stamped as such).
   process.env.BENCH_APP_ROOT = scratch;
   const { measureStartup } = await import('./startup.ts');
-  const result = await measureStartup();
+  let result: MeasureResult;
+  try {
+    result = await measureStartup();
+  } finally {
+    // The copy holds a second set of the app's sources; nothing should find it lying around.
+    rmSync(scratch, { recursive: true, force: true });
+  }
   result.title += chosen.length ? ` with ${chosen.join(' + ')}` : ' (scratch copy, no lever)';
   for (const name of chosen) result.notes.push(`${name}: ${levers[name].what}`);
   printResult(result);

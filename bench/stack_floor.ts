@@ -91,6 +91,7 @@ function buildStackFloor(): void {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     },
   );
+  rmSync(project, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('export of the stack variant failed');
 }
 
