@@ -5,17 +5,10 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { explore } from 'source-map-explorer';
 
-import { exportDir, type Subject } from './config.ts';
+import { exportDir, repoRoot, type Subject } from './config.ts';
 import { buildExport } from './exports.ts';
+import { ownerOf } from './source_owner.ts';
 import { kb } from './stats.ts';
-
-/** "node_modules/@scope/name/…" → "@scope/name"; app sources stay as they are. */
-export function ownerOf(source: string): string {
-  const at = source.lastIndexOf('node_modules/');
-  if (at === -1) return source.replace(/^.*?\/main\//, '');
-  const parts = source.slice(at + 'node_modules/'.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-}
 
 /** The web export with source maps, built unless BENCH_SKIP_BUILD=1 finds one. */
 export function analysisExportDir(subject: Subject = 'app'): string {
@@ -40,7 +33,7 @@ async function main(): Promise<void> {
     const bundle = result.bundles[0];
     const sizes = new Map<string, number>();
     for (const [source, data] of Object.entries(bundle.files)) {
-      const key = byFile ? source : ownerOf(source);
+      const key = byFile ? source : ownerOf(source, repoRoot);
       sizes.set(key, (sizes.get(key) ?? 0) + data.size);
     }
     const ranked = [...sizes].sort((a, b) => b[1] - a[1]);

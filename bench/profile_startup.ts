@@ -10,10 +10,11 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
 import { phoneContext } from './browser.ts';
-import { benchAppOrigin } from './config.ts';
-import { analysisExportDir, ownerOf } from './analyse_bundle.ts';
+import { benchAppOrigin, repoRoot } from './config.ts';
+import { analysisExportDir } from './analyse_bundle.ts';
 import { installDrawProbe, readDrawTimes } from './probe.ts';
 import { startBenchServers } from './servers.ts';
+import { ownerOf } from './source_owner.ts';
 import { loginTarget, logoTarget } from './startup.ts';
 import { ms } from './stats.ts';
 
@@ -166,7 +167,7 @@ async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
     if (frame.url.startsWith(benchAppOrigin)) {
       const entry = mapFor(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber);
       const mapped = entry && 'originalSource' in entry && entry.originalSource ? entry : null;
-      owner = mapped ? ownerOf(mapped.originalSource) : '(app, unmapped)';
+      owner = mapped ? ownerOf(mapped.originalSource, repoRoot) : '(app, unmapped)';
       if (mapped)
         where = ` (${mapped.originalSource.split('node_modules/').pop()}:${mapped.originalLine + 1})`;
     } else if (frame.url) {
