@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '@/common_util/base/argb_color';
+import { argbToCss } from '@/common_util/Utils/argb_color';
 
 /** The dimmed barrier behind a dialog (black at 54 %). */
 const barrierColour = 0x8a000000;

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { argbToCss } from './argb_color';
+import { argbToCss } from '@/common_util/Utils/argb_color';
 
 interface Props {
   size: number;

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from './argb_color';
+import { argbToCss } from '@/common_util/Utils/argb_color';
 import { BackArrowIcon } from './back_arrow_icon';
 
 const titleColour = 0xff0f1b31;

@@ -1,3 +1,5 @@
+import { argbToCss } from '@/common_util/Utils/argb_color';
+
 /** The app's named colours, as 32-bit ARGB values. */
 export class Colours {
   static readonly bgWhite = 0xffffffff;
@@ -8,10 +10,4 @@ export class Colours {
 }
 
 /** Converts an ARGB value to the `rgba()` form that React Native styles take. */
-export function toCssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
+export const toCssColor = argbToCss;

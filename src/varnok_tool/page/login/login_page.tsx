@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBasePage } from '@/common_util/base/base_page';
 import { useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
-import { DismissKeyboardArea } from '@/varnok_tool/page/login/dismiss_keyboard_area';
+import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area';
 import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
 import { _logIn, loginEnabled } from '@/varnok_tool/page/login/login_flow';
 import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/sign_in_reset';

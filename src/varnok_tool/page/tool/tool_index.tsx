@@ -10,7 +10,7 @@ import { CalculatorTabBar } from './calculator_tab_bar';
 import { MyHomePage as BackendData } from './fixedcharge';
 import { FixedScaleText } from './fixed_scale_text';
 import { FloatingBackButton } from './floating_back_button';
-import { KeyboardDismissArea } from './keyboard_dismiss_area';
+import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area';
 import { ProfitLoss } from './profitLoss';
 import { Quotation } from './quotation';
 
@@ -42,14 +42,14 @@ export function IndexPage() {
 
   const Page = _pages[_currentIndex];
   return (
-    <KeyboardDismissArea style={styles.root}>
+    <DismissKeyboardArea style={styles.root}>
       <View style={styles.body}>
         {/* The key makes every selection start the calculator afresh from AppData. */}
         <Page key={_currentIndex} />
       </View>
       <CalculatorTabBar entries={_items} currentIndex={_currentIndex} onSelect={_changePage} />
       <FloatingBackButton onPress={close} bottom={tabBarHeight + 16} />
-    </KeyboardDismissArea>
+    </DismissKeyboardArea>
   );
 }
 
