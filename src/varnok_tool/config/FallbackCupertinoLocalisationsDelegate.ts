@@ -8,22 +8,26 @@
  * (app.json "supportedLocales": zh-Hans, zh-Hant, en), without which iOS and AndroidX keep their
  * controls in English on a Chinese device.
  */
+/** Regions whose Chinese is written in traditional characters when the tag names no script. */
+const TRADITIONAL_REGIONS = new Set(['TW', 'HK', 'MO']);
+
 export class FallbackCupertinoLocalisationsDelegate {
   static isSupported(_locale: string): boolean {
     return true;
   }
 
-  /** The control language for `locale`: Chinese by script, anything else unchanged. */
+  /**
+   * The control language for `locale`: Chinese by script, anything else unchanged. The script is
+   * read off the tag's subtags (an explicit Hans/Hant, else the region), not through
+   * `Intl.Locale.maximize()`, which loads locale data at start.
+   */
   static load(locale: string): string {
-    let parsed: Intl.Locale;
-    try {
-      parsed = new Intl.Locale(locale);
-    } catch {
-      return locale;
-    }
-    if (parsed.language !== 'zh') return locale;
-    const script = parsed.maximize().script;
-    return script === 'Hant' ? 'zh-Hant' : 'zh-Hans';
+    const [language, ...subtags] = locale.split(/[-_]/);
+    if (language.toLowerCase() !== 'zh') return locale;
+    const script = subtags.find((subtag) => /^[A-Za-z]{4}$/.test(subtag))?.toLowerCase();
+    if (script === 'hant' || script === 'hans') return script === 'hant' ? 'zh-Hant' : 'zh-Hans';
+    const region = subtags.find((subtag) => /^[A-Za-z]{2}$/.test(subtag))?.toUpperCase();
+    return region !== undefined && TRADITIONAL_REGIONS.has(region) ? 'zh-Hant' : 'zh-Hans';
   }
 
   static shouldReload(): boolean {
