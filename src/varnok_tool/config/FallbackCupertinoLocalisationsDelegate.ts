@@ -1,3 +1,6 @@
+/** Regions whose Chinese is written in traditional characters when the tag names no script. */
+const TRADITIONAL_REGIONS = new Set(['TW', 'HK', 'MO']);
+
 /**
  * The platforms draw their own controls (text selection menus, pickers, the browser's form hints) in
  * the language that the app declares and the document or process reports. This delegate maps the
@@ -8,9 +11,6 @@
  * (app.json "supportedLocales": zh-Hans, zh-Hant, en), without which iOS and AndroidX keep their
  * controls in English on a Chinese device.
  */
-/** Regions whose Chinese is written in traditional characters when the tag names no script. */
-const TRADITIONAL_REGIONS = new Set(['TW', 'HK', 'MO']);
-
 export class FallbackCupertinoLocalisationsDelegate {
   static isSupported(_locale: string): boolean {
     return true;
