@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { admin, demoPassword, launchBrowser, openApp, saveScreenshot, signIn, staff } from './harness.ts';
+import {
+  admin,
+  demoPassword,
+  launchBrowser,
+  openApp,
+  saveScreenshot,
+  signIn,
+  staff,
+  waitForNoticeGone,
+} from './harness.ts';
 
 const SIGN_OUT_NOTICE = '您的账号已在其他设备登录或登录时间过长 请重新登录';
 const SHELL_MARK = '常用功能';
@@ -35,16 +44,6 @@ async function isLoginEnabled(page: Page): Promise<boolean> {
 }
 
 /** Notices slide out of the viewport rather than leave the page; waits until `text` is out of sight. */
-async function waitUntilOffscreen(page: Page, text: string): Promise<void> {
-  const viewportHeight = page.viewportSize()?.height ?? 0;
-  for (let i = 0; i < 100; i++) {
-    const boxes = await Promise.all((await page.getByText(text).all()).map((item) => item.boundingBox()));
-    if (boxes.every((box) => box === null || box.y >= viewportHeight || box.y + box.height <= 0)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`"${text}" is still on screen`);
-}
-
 async function openMineTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
 }
@@ -88,7 +87,7 @@ describe('sign-in', () => {
       await passwordField(page).fill('');
       await phoneField(page).fill('13800000003');
       // The first start verifies an empty token; wait for the back end's refusal notice to go.
-      await waitUntilOffscreen(page, SIGN_OUT_NOTICE);
+      await waitForNoticeGone(page, SIGN_OUT_NOTICE);
       await saveScreenshot(page, 'login');
       assert.deepEqual(app.errors, []);
     } finally {
@@ -198,7 +197,7 @@ describe('mine tab and personal information', () => {
       await page.getByText('销售代表').waitFor();
       await page.getByText('王强').waitFor();
       assert.equal(await page.getByText('--', { exact: true }).count(), 0);
-      await waitUntilOffscreen(page, '登录成功');
+      await waitForNoticeGone(page, '登录成功');
       await saveScreenshot(page, 'mine');
 
       await page.getByText('李明').click();

@@ -11,6 +11,7 @@ import {
   saveScreenshot,
   signIn,
   staff,
+  waitForNoticeGone,
   type AppSession,
 } from './harness.ts';
 
@@ -48,15 +49,9 @@ async function openCalculators(mobile: string): Promise<AppSession> {
   return app;
 }
 
-/** Saves a screenshot once the sign-in notice has slid out of view (it stays in the page, off screen). */
+/** Saves a screenshot once the sign-in notice has gone. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  const notice = page.getByText('登录成功');
-  const viewportHeight = page.viewportSize()?.height ?? 0;
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const box = (await notice.count()) ? await notice.first().boundingBox() : null;
-    if (box === null || box.y >= viewportHeight) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await waitForNoticeGone(page, '登录成功');
   await saveScreenshot(page, name);
 }
 

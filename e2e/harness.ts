@@ -64,6 +64,11 @@ export async function signIn(page: Page, mobile: string, password = demoPassword
   await page.getByText('登录成功').waitFor();
 }
 
+/** Waits until the notice with this text has gone from the screen (notices last about two seconds). */
+export async function waitForNoticeGone(page: Page, text: string): Promise<void> {
+  await page.getByRole('alert').filter({ hasText: text }).waitFor({ state: 'detached', timeout: 10000 });
+}
+
 /** Calls a local-only admin endpoint of the test back end. */
 export async function admin<T = unknown>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${e2eApiOrigin}/__admin/${path}`, {
