@@ -27,10 +27,10 @@ interface Props {
 
 /** The app's navigator: one JS stack bound to `RouteUtil.navigatorKey`, starting at `initialPage`. */
 export function RouteHost({ initialPage, initialRouteName, onGenerateRoute, theme, title }: Props) {
-  RouteUtil.setRouteFactory(onGenerateRoute);
   // The first route is the only one with a name. It is given as initial state rather than as the
   // screen's initialParams, which the stack would merge into the params of every later push.
   const [initialState] = useState(() => {
+    RouteUtil.setRouteFactory(onGenerateRoute);
     const params: RouteParams = {
       routeId: registerRoute(initialPage),
       kind: 'platform',

@@ -132,17 +132,8 @@ export const profitLossForm: CalculatorForm = {
 
 export const quotationForm: CalculatorForm = {
   fields: [feeMonth, years, numVehicle, operDays, milePerDay, energyPerMile, elePrice, landFee, landYears],
-  bodyOrder: [
-    'elePrice',
-    'energyPerMile',
-    'feeMonth',
-    'landFee',
-    'milePerDay',
-    'numVehicle',
-    'operDays',
-    'years',
-    'landYears',
-  ],
+  // The profit estimate's order without the service fee, which the quotation works out.
+  bodyOrder: profitLossForm.bodyOrder.filter((key) => key !== 'offerPrice'),
   path: 'app/driver/tool/fee',
 };
 
