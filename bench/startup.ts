@@ -43,15 +43,22 @@ export async function signedInProfile(mobile: string = staff.bothRoles): Promise
   return dir;
 }
 
+/** DevTools' CPU throttling factor for the slow-phone figures. */
+export const slowCpuRate = 4;
+
 async function coldLoad(
   url: string,
   targets: DrawTarget[],
   last: string,
-  template?: string,
+  options: { template?: string; cpuRate?: number } = {},
 ): Promise<DrawTimes> {
-  const browser = await launchCold(template);
+  const browser = await launchCold(options.template);
   try {
     await installDrawProbe(browser.context, targets);
+    if (options.cpuRate) {
+      const devtools = await browser.context.newCDPSession(browser.page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
+    }
     await browser.page.goto(url);
     return await readDrawTimes(browser.page, [last]);
   } finally {
@@ -71,6 +78,32 @@ function verifyRoundTrip(times: DrawTimes): number {
 
 const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
 
+/** The login screen and the shell on a CPU slowed down by DevTools, against the blank app slowed alike. */
+function slowFigures(slow: { blank: DrawTimes[]; login: DrawTimes[]; shell: DrawTimes[] }): Figure[] {
+  const blankFirst = median(slow.blank.map((t) => t.marks.first));
+  const oursLogin = median(slow.login.map((t) => t.marks.login));
+  const oursShell = median(slow.shell.map((t) => t.marks.shell));
+  const roundTrip = median(slow.shell.map(verifyRoundTrip));
+  return [
+    {
+      figure: `login screen drawn, CPU ${slowCpuRate}× slower`,
+      ours: ms(oursLogin),
+      blank: ms(blankFirst),
+      ratio: ratio(oursLogin, blankFirst),
+      target: '≤ 1.6×',
+      met: oursLogin <= 1.6 * blankFirst,
+    },
+    {
+      figure: `shell drawn, CPU ${slowCpuRate}× slower`,
+      ours: ms(oursShell),
+      blank: ms(blankFirst),
+      ratio: ratio(oursShell, blankFirst),
+      target: `≤ 1.6× + round trip = ${ms(1.6 * blankFirst + roundTrip)}`,
+      met: oursShell <= 1.6 * blankFirst + roundTrip,
+    },
+  ];
+}
+
 export async function measureStartup(): Promise<MeasureResult> {
   ensureExportsOnce(webExports);
   const servers = await startBenchServers();
@@ -81,15 +114,24 @@ export async function measureStartup(): Promise<MeasureResult> {
   const blank: DrawTimes[] = [];
   const login: DrawTimes[] = [];
   const shell: DrawTimes[] = [];
+  const slow = { blank: [] as DrawTimes[], login: [] as DrawTimes[], shell: [] as DrawTimes[] };
   try {
     const loads = loadCount();
-    // Round-robin, so that a noisy moment of the machine spreads over all three figures.
+    const blankText = [{ name: 'first', text: blankFirstText }];
+    // Round-robin, so that a noisy moment of the machine spreads over all the figures.
     for (let i = 0; i < loads; i++) {
-      blank.push(
-        await coldLoad(benchBaselineOrigin + '/', [{ name: 'first', text: blankFirstText }], 'first'),
-      );
-      login.push(await coldLoad(benchAppOrigin + '/', [logoTarget, loginTarget], 'login'));
-      shell.push(await coldLoad(benchAppOrigin + '/', [logoTarget, shellTarget], 'shell', template));
+      for (const [times, cpuRate] of [
+        [{ blank, login, shell }, undefined],
+        [slow, slowCpuRate],
+      ] as const) {
+        times.blank.push(await coldLoad(benchBaselineOrigin + '/', blankText, 'first', { cpuRate }));
+        times.login.push(
+          await coldLoad(benchAppOrigin + '/', [logoTarget, loginTarget], 'login', { cpuRate }),
+        );
+        times.shell.push(
+          await coldLoad(benchAppOrigin + '/', [logoTarget, shellTarget], 'shell', { template, cpuRate }),
+        );
+      }
       process.stdout.write(`\rbench: start-up load ${i + 1}/${loads}`);
     }
     process.stdout.write('\n');
@@ -140,6 +182,7 @@ export async function measureStartup(): Promise<MeasureResult> {
       met: oursShell <= 1.6 * blankFirst + roundTrip,
     },
     { figure: 'verify-token round trip in the page', ours: ms(roundTrip), met: null },
+    ...slowFigures(slow),
     {
       figure: 'first bundle script starts running',
       ours: ms(median(login.flatMap((t) => t.jsStart ?? []))),
@@ -152,6 +195,7 @@ export async function measureStartup(): Promise<MeasureResult> {
     figures,
     notes: [
       `median of ${blank.length} cold loads each, fresh browser and profile per load, headless Chromium`,
+      `slow CPU: DevTools CPU throttling at ${slowCpuRate}× for the app and the blank app alike, loads alternating with the unthrottled ones`,
       `splash logo drawn before the next screen in ${logoSeen} of ${login.length} loads`,
     ],
   };
