@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
 import { signIn, staff } from '../e2e/harness.ts';
-import { launchCold, phoneContext } from './browser.ts';
+import { launchCold, launchWarm, phoneContext } from './browser.ts';
 import { benchAppOrigin, benchBaselineOrigin, loadCount, seedPassword } from './config.ts';
 import { ensureExportsOnce, webExports } from './exports.ts';
 import { installDrawProbe, readDrawTimes, type DrawTarget, type DrawTimes } from './probe.ts';
@@ -23,9 +23,12 @@ export const logoTarget: DrawTarget = { name: 'logo', imageSrc: 'logo' };
 export const loginTarget: DrawTarget = { name: 'login', selector: '[aria-label="请输入手机号码"]' };
 export const shellTarget: DrawTarget = { name: 'shell', text: '常用功能' };
 
-/** Signs in once in a profile of its own; copies of it start with the stored login. */
-export async function signedInProfile(mobile: string = staff.bothRoles): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'quennix-bench-signed-in-'));
+/**
+ * A profile of its own that opened the app once and, given a mobile number, signed in: copies of it
+ * start with the stored login. The app's service worker has stored the export in it by then.
+ */
+export async function visitedProfile(mobile?: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'quennix-bench-visited-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     args: chromiumArgs,
@@ -35,13 +38,23 @@ export async function signedInProfile(mobile: string = staff.bothRoles): Promise
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(benchAppOrigin + '/');
-    await signIn(page, mobile, seedPassword);
-    await page.getByText(shellTarget.text!).first().waitFor();
+    if (mobile) {
+      await signIn(page, mobile, seedPassword);
+      await page.getByText(shellTarget.text!).first().waitFor();
+    } else {
+      await page.locator(loginTarget.selector!).waitFor();
+    }
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
   } finally {
     await context.close();
   }
   return dir;
 }
+
+/** Signs in once in a profile of its own; copies of it start with the stored login. */
+export const signedInProfile = (mobile: string = staff.bothRoles) => visitedProfile(mobile);
 
 /** DevTools' CPU throttling factor for the slow-phone figures. */
 export const slowCpuRate = 4;
@@ -50,14 +63,15 @@ async function coldLoad(
   url: string,
   targets: DrawTarget[],
   last: string,
-  options: { template?: string; cpuRate?: number } = {},
+  options: { template?: string; warm?: boolean; cpuRate?: number } = {},
 ): Promise<DrawTimes> {
-  const browser = await launchCold(options.template);
+  const { template, warm, cpuRate } = options;
+  const browser = await (warm && template ? launchWarm(template) : launchCold(template));
   try {
     await installDrawProbe(browser.context, targets);
-    if (options.cpuRate) {
+    if (cpuRate) {
       const devtools = await browser.context.newCDPSession(browser.page);
-      await devtools.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     }
     await browser.page.goto(url);
     return await readDrawTimes(browser.page, [last]);
@@ -107,18 +121,21 @@ function slowFigures(slow: { blank: DrawTimes[]; login: DrawTimes[]; shell: Draw
 export async function measureStartup(): Promise<MeasureResult> {
   ensureExportsOnce(webExports);
   const servers = await startBenchServers();
-  const template = await signedInProfile().catch(async (error: unknown) => {
-    await servers.close();
-    throw error;
-  });
+  const templates: string[] = [];
   const blank: DrawTimes[] = [];
   const login: DrawTimes[] = [];
   const shell: DrawTimes[] = [];
+  const warmLogin: DrawTimes[] = [];
+  const warmShell: DrawTimes[] = [];
   const slow = { blank: [] as DrawTimes[], login: [] as DrawTimes[], shell: [] as DrawTimes[] };
   try {
+    const template = await signedInProfile();
+    templates.push(template);
+    const opened = await visitedProfile();
+    templates.push(opened);
     const loads = loadCount();
+    // Round-robin, so that a noisy moment of the machine spreads over all figures.
     const blankText = [{ name: 'first', text: blankFirstText }];
-    // Round-robin, so that a noisy moment of the machine spreads over all the figures.
     for (let i = 0; i < loads; i++) {
       for (const [times, cpuRate] of [
         [{ blank, login, shell }, undefined],
@@ -132,11 +149,15 @@ export async function measureStartup(): Promise<MeasureResult> {
           await coldLoad(benchAppOrigin + '/', [logoTarget, shellTarget], 'shell', { template, cpuRate }),
         );
       }
+      warmLogin.push(
+        await coldLoad(benchAppOrigin + '/', [loginTarget], 'login', { template: opened, warm: true }),
+      );
+      warmShell.push(await coldLoad(benchAppOrigin + '/', [shellTarget], 'shell', { template, warm: true }));
       process.stdout.write(`\rbench: start-up load ${i + 1}/${loads}`);
     }
     process.stdout.write('\n');
   } finally {
-    rmSync(template, { recursive: true, force: true });
+    for (const dir of templates) rmSync(dir, { recursive: true, force: true });
     await servers.close();
   }
 
@@ -147,6 +168,8 @@ export async function measureStartup(): Promise<MeasureResult> {
   const oursLogin = median(login.map((t) => t.marks.login));
   const oursShell = median(shell.map((t) => t.marks.shell));
   const roundTrip = median(shell.map(verifyRoundTrip));
+  const oursWarmLogin = median(warmLogin.map((t) => t.marks.login));
+  const oursWarmShell = median(warmShell.map((t) => t.marks.shell));
   const logoSeen = login.filter((t) => t.marks.logo !== undefined).length;
 
   const figures: Figure[] = [
@@ -184,6 +207,20 @@ export async function measureStartup(): Promise<MeasureResult> {
     { figure: 'verify-token round trip in the page', ours: ms(roundTrip), met: null },
     ...slowFigures(slow),
     {
+      figure: 'login screen drawn, repeat start (service worker cache)',
+      ours: ms(oursWarmLogin),
+      blank: ms(blankFirst),
+      ratio: ratio(oursWarmLogin, blankFirst),
+      met: null,
+    },
+    {
+      figure: 'shell drawn, repeat start (service worker cache)',
+      ours: ms(oursWarmShell),
+      blank: ms(blankFirst),
+      ratio: ratio(oursWarmShell, blankFirst),
+      met: null,
+    },
+    {
       figure: 'first bundle script starts running',
       ours: ms(median(login.flatMap((t) => t.jsStart ?? []))),
       blank: ms(median(blank.flatMap((t) => t.jsStart ?? []))),
@@ -195,6 +232,7 @@ export async function measureStartup(): Promise<MeasureResult> {
     figures,
     notes: [
       `median of ${blank.length} cold loads each, fresh browser and profile per load, headless Chromium`,
+      'repeat start: a copy of a profile that opened the app before, with its HTTP and service worker caches; the blank app cold',
       `slow CPU: DevTools CPU throttling at ${slowCpuRate}× for the app and the blank app alike, loads alternating with the unthrottled ones`,
       `splash logo drawn before the next screen in ${logoSeen} of ${login.length} loads`,
     ],
