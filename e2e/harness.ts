@@ -31,15 +31,26 @@ export interface AppSession {
 }
 
 /**
- * Opens the app in a fresh profile (its own storage, so nothing is stored) at a phone-sized viewport.
+ * How the app is held: a phone (Chromium's phone emulation, as staff use the web build on the road)
+ * unless a test asks for a desk's browser window.
+ */
+export const deviceProfiles = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+} as const;
+export type DeviceProfile = keyof typeof deviceProfiles;
+
+/**
+ * Opens the app in a fresh profile (its own storage, so nothing is stored), on a phone by default.
  * Pass `path` to open a deep path; the app always starts at its splash screen.
  */
-export async function openApp(browser: Browser, options: { path?: string } = {}): Promise<AppSession> {
+export async function openApp(
+  browser: Browser,
+  options: { path?: string; profile?: DeviceProfile; locale?: string } = {},
+): Promise<AppSession> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
+    ...deviceProfiles[options.profile ?? 'phone'],
+    locale: options.locale ?? 'zh-CN',
   });
   const page = await context.newPage();
   const errors: string[] = [];
