@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   admin,
   demoPassword,
-  deviceProfiles,
+  phoneProfile,
   e2eApiOrigin,
   e2eAppOrigin,
   launchBrowser,
@@ -63,7 +63,7 @@ function parentHtml(frameSrc: string): string {
  * local addresses).
  */
 async function framed(path: string, parentOrigin = e2eAppOrigin): Promise<Page> {
-  const context = await browser.newContext({ ...deviceProfiles.phone, locale: 'zh-CN' });
+  const context = await browser.newContext(phoneProfile);
   const page = await context.newPage();
   const src = `${e2eApiOrigin}${path}${path.includes('?') ? '&' : '?'}tk=${encodeURIComponent(token)}`;
   // The app's own document, without its scripts, rewritten into the stand-in.
@@ -245,7 +245,7 @@ describe('customer pages in the app frame', () => {
   });
 
   test('outside a frame the channels are absent and a tap says so', async () => {
-    const context = await browser.newContext({ ...deviceProfiles.phone, locale: 'zh-CN' });
+    const context = await browser.newContext(phoneProfile);
     const page = await context.newPage();
     try {
       await page.goto(`${e2eApiOrigin}/clientList?tk=${encodeURIComponent(token)}`);

@@ -16,7 +16,25 @@ export const staff = {
   noRoles: '13800000004', // []
 } as const;
 
-const docsImages = join(import.meta.dirname, '..', 'docs', 'images');
+// Screenshots land in the ignored e2e/out/screenshots; `npm run docs:screenshots` writes the
+// README's pictures in docs/images instead.
+const screenshotDir =
+  process.env.E2E_DOCS_SCREENSHOTS === '1'
+    ? join(import.meta.dirname, '..', 'docs', 'images')
+    : join(import.meta.dirname, 'out', 'screenshots');
+
+/**
+ * How the app is held: a phone (Chromium's phone emulation, as staff use the web build on the road)
+ * unless a test asks for a desk's browser window.
+ */
+export const deviceProfiles = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+} as const;
+export type DeviceProfile = keyof typeof deviceProfiles;
+
+/** The phone the tests hold the app on, with the browser's language. */
+export const phoneProfile = { ...deviceProfiles.phone, locale: 'zh-CN' } as const;
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
@@ -31,26 +49,17 @@ export interface AppSession {
 }
 
 /**
- * How the app is held: a phone (Chromium's phone emulation, as staff use the web build on the road)
- * unless a test asks for a desk's browser window.
- */
-export const deviceProfiles = {
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
-  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
-} as const;
-export type DeviceProfile = keyof typeof deviceProfiles;
-
-/**
- * Opens the app in a fresh profile (its own storage, so nothing is stored), on a phone by default.
- * Pass `path` to open a deep path; the app always starts at its splash screen.
+ * Opens the app in a fresh profile (its own storage, so nothing is stored), on a phone unless
+ * `profile` says otherwise. Pass `path` to open a deep path; the app always starts at its splash
+ * screen. `origin` serves the same export from another server of the run.
  */
 export async function openApp(
   browser: Browser,
-  options: { path?: string; profile?: DeviceProfile; locale?: string } = {},
+  options: { path?: string; origin?: string; profile?: DeviceProfile; locale?: string } = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({
     ...deviceProfiles[options.profile ?? 'phone'],
-    locale: options.locale ?? 'zh-CN',
+    locale: options.locale ?? phoneProfile.locale,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -61,7 +70,7 @@ export async function openApp(
     }
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(e2eAppOrigin + (options.path ?? '/'));
+  await page.goto((options.origin ?? e2eAppOrigin) + (options.path ?? '/'));
   return { context, page, errors, close: () => context.close() };
 }
 
@@ -92,8 +101,8 @@ export async function admin<T = unknown>(path: string, body?: unknown): Promise<
   return (text ? JSON.parse(text) : null) as T;
 }
 
-/** Saves a screenshot for the README under docs/images/. */
+/** Saves a screenshot of what the test sees (the README's pictures with `npm run docs:screenshots`). */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(docsImages, { recursive: true });
-  await page.screenshot({ path: join(docsImages, `${name}.png`) });
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
