@@ -16,7 +16,12 @@ export const staff = {
   noRoles: '13800000004', // []
 } as const;
 
-const docsImages = join(import.meta.dirname, '..', 'docs', 'images');
+// Screenshots land in the ignored e2e/out/screenshots; `npm run docs:screenshots` writes the
+// README's pictures in docs/images instead.
+const screenshotDir =
+  process.env.E2E_DOCS_SCREENSHOTS === '1'
+    ? join(import.meta.dirname, '..', 'docs', 'images')
+    : join(import.meta.dirname, 'out', 'screenshots');
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
@@ -81,8 +86,8 @@ export async function admin<T = unknown>(path: string, body?: unknown): Promise<
   return (text ? JSON.parse(text) : null) as T;
 }
 
-/** Saves a screenshot for the README under docs/images/. */
+/** Saves a screenshot of what the test sees (the README's pictures with `npm run docs:screenshots`). */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(docsImages, { recursive: true });
-  await page.screenshot({ path: join(docsImages, `${name}.png`) });
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { createServer } from 'node:net';
 
 import { startServer } from '../dev-server/app.ts';
-import { findChromium } from './chromium.ts';
+import { resolveChromium } from './chromium.ts';
 import { serveStatic } from './static_server.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -60,7 +60,7 @@ function buildWebExport(): void {
 }
 
 async function main(): Promise<number> {
-  const chromium = findChromium();
+  const chromium = await resolveChromium();
   if (process.env.E2E_SKIP_BUILD !== '1') buildWebExport();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'quennix-e2e-'));
