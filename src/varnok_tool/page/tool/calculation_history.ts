@@ -5,53 +5,10 @@ import { HISTORY_KEY } from '@/common_util/Utils/pref_keys';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
-import { profitLossForm, quotationForm, type CalculatorForm, type RequestKey } from './calculator_fields';
-
-export type CalculationKind = 'quotation' | 'profitLoss';
-
-/** What is kept of each kind: its inputs, and its results as `AppData` holds them. */
-export const calculationKinds: Record<
-  CalculationKind,
-  { form: CalculatorForm; resultKeys: readonly string[] }
-> = {
-  quotation: { form: quotationForm, resultKeys: ['feePerKwh', 'feePerKwhEnergy', 'feePerMile'] },
-  // In 万元, as shown.
-  profitLoss: { form: profitLossForm, resultKeys: ['outcome', 'income', 'returnFee'] },
-};
-
-/** One successful calculation: the inputs as typed, the results they gave, and when. */
-export interface Calculation {
-  kind: CalculationKind;
-  inputs: Readonly<Partial<Record<RequestKey, string>>>;
-  results: Readonly<Record<string, number>>;
-  /** Milliseconds since the epoch. */
-  time: number;
-}
+import { parseCalculation, type Calculation } from './calculation';
 
 /** The newest calculations kept per mobile number. */
 export const historyLimit = 20;
-
-/** A stored calculation, or null when any part of it is missing or of the wrong type. */
-export function parseCalculation(value: unknown): Calculation | null {
-  if (!isJsonMap(value) || !isJsonMap(value.inputs) || !isJsonMap(value.results)) return null;
-  const kind = value.kind;
-  if (kind !== 'quotation' && kind !== 'profitLoss') return null;
-  if (typeof value.time !== 'number' || !Number.isFinite(value.time)) return null;
-  const { form, resultKeys } = calculationKinds[kind];
-  const inputs: Partial<Record<RequestKey, string>> = {};
-  for (const { requestKey } of form.fields) {
-    const text = value.inputs[requestKey];
-    if (typeof text !== 'string') return null;
-    inputs[requestKey] = text;
-  }
-  const results: Record<string, number> = {};
-  for (const key of resultKeys) {
-    const number = value.results[key];
-    if (typeof number !== 'number' || !Number.isFinite(number)) return null;
-    results[key] = number;
-  }
-  return { kind, inputs, results, time: value.time };
-}
 
 /** The stored map from mobile number to entries; whatever does not parse is left out. */
 function readStored(): Map<string, Calculation[]> {
