@@ -8,7 +8,7 @@ import {
   updateCustomer,
   validateCustomer,
 } from '../customers.ts';
-import { answerWithFault, delay } from '../faults.ts';
+import { answerWithFault, holdBack } from '../faults.ts';
 import { BodyTooLarge, readBody } from '../http_body.ts';
 import { tokenOwner } from '../tokens.ts';
 import { detailPage, draftDetailPage } from './detail_page.ts';
@@ -101,7 +101,7 @@ export async function handlePages(
   const fault = ctx.faults.take(rawPath);
   if (fault) {
     if (fault.kind !== 'delay') return answerWithFault(res, fault, {});
-    await delay(fault.ms);
+    await holdBack(fault.ms, res);
     if (res.destroyed) return;
   }
 
