@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-/** Finds the Chromium to drive: `CHROMIUM_PATH` first, then the usual names on PATH. */
-export function findChromium(): string {
+const root = join(import.meta.dirname, '..');
+
+/** A Chromium already on this machine: `CHROMIUM_PATH` first, then the usual names on PATH; else null. */
+export function systemChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at a missing file: ${configured}`);
@@ -16,7 +19,54 @@ export function findChromium(): string {
       // not on PATH; try the next name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  return null;
+}
+
+/** Finds the Chromium to drive without unpacking anything (the browser tests' runner has set `CHROMIUM_PATH`). */
+export function findChromium(): string {
+  const found = systemChromium();
+  if (!found)
+    throw new Error('No Chromium found: install Debian\'s "chromium", set CHROMIUM_PATH or run npm ci.');
+  return found;
+}
+
+/**
+ * The machine's Chromium, or else the headless Chromium that comes with the devDependency
+ * @sparticuz/chromium, so the browser tests need no system package. Its archive unpacks (about
+ * 200 MB, once per installed version) under node_modules/.cache, so it goes with the install.
+ */
+export async function resolveChromium(): Promise<string> {
+  return systemChromium() ?? (await unpackBundledChromium());
+}
+
+async function unpackBundledChromium(): Promise<string> {
+  const packageDir = join(root, 'node_modules', '@sparticuz', 'chromium');
+  const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  const target = join(root, 'node_modules', '.cache', 'headless-chromium', version);
+  const binary = join(target, 'chromium');
+  if (existsSync(binary)) return binary;
+
+  // The package unpacks into the temporary folder and takes whatever it finds there as complete;
+  // a folder of this run's own, renamed only once everything is in, keeps an interrupted unpack
+  // (or another run unpacking at the same time) from leaving a broken browser behind.
+  const partial = `${target}.partial-${process.pid}`;
+  rmSync(partial, { recursive: true, force: true });
+  mkdirSync(partial, { recursive: true });
+  const savedTmpdir = process.env.TMPDIR;
+  process.env.TMPDIR = partial;
+  try {
+    console.log(`e2e: no Chromium on this machine; unpacking @sparticuz/chromium ${version}`);
+    const { default: Chromium } = await import('@sparticuz/chromium');
+    await Chromium.executablePath(join(packageDir, 'bin'));
+  } finally {
+    if (savedTmpdir === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = savedTmpdir;
+  }
+  if (existsSync(binary)) rmSync(partial, { recursive: true, force: true });
+  else renameSync(partial, target);
+  return binary;
 }
 
 /** Flags for a closed network: Chromium's background calls would only be refused. */

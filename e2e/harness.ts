@@ -16,7 +16,20 @@ export const staff = {
   noRoles: '13800000004', // []
 } as const;
 
-const docsImages = join(import.meta.dirname, '..', 'docs', 'images');
+// Screenshots land in the ignored e2e/out/screenshots; `npm run docs:screenshots` writes the
+// README's pictures in docs/images instead.
+const screenshotDir =
+  process.env.E2E_DOCS_SCREENSHOTS === '1'
+    ? join(import.meta.dirname, '..', 'docs', 'images')
+    : join(import.meta.dirname, 'out', 'screenshots');
+
+/** The phone the tests hold the app on. */
+export const phoneProfile = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  hasTouch: true,
+} as const;
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
@@ -32,15 +45,14 @@ export interface AppSession {
 
 /**
  * Opens the app in a fresh profile (its own storage, so nothing is stored) at a phone-sized viewport.
- * Pass `path` to open a deep path; the app always starts at its splash screen.
+ * Pass `path` to open a deep path; the app always starts at its splash screen. `origin` serves the
+ * same export from another server of the run.
  */
-export async function openApp(browser: Browser, options: { path?: string } = {}): Promise<AppSession> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
-  });
+export async function openApp(
+  browser: Browser,
+  options: { path?: string; origin?: string } = {},
+): Promise<AppSession> {
+  const context = await browser.newContext(phoneProfile);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -50,7 +62,7 @@ export async function openApp(browser: Browser, options: { path?: string } = {})
     }
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(e2eAppOrigin + (options.path ?? '/'));
+  await page.goto((options.origin ?? e2eAppOrigin) + (options.path ?? '/'));
   return { context, page, errors, close: () => context.close() };
 }
 
@@ -81,8 +93,8 @@ export async function admin<T = unknown>(path: string, body?: unknown): Promise<
   return (text ? JSON.parse(text) : null) as T;
 }
 
-/** Saves a screenshot for the README under docs/images/. */
+/** Saves a screenshot of what the test sees (the README's pictures with `npm run docs:screenshots`). */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(docsImages, { recursive: true });
-  await page.screenshot({ path: join(docsImages, `${name}.png`) });
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
