@@ -1,13 +1,12 @@
-import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { profitLossForm } from './calculator_fields';
 import { signedInMobile } from './calculation_history';
 import {
-  dataErrorNotice,
   formTexts,
   keepCalculation,
   sendCalculation,
+  showDataError,
   storedTexts,
   type InputTexts,
 } from './calculator_run';
@@ -37,7 +36,7 @@ export async function _incrementCounter(texts: InputTexts): Promise<void> {
   if (data === null) return;
   const answer = readAnswer(data);
   if (answer === null) {
-    ToastUtil.showToast(dataErrorNotice);
+    showDataError(null);
     return;
   }
   keepCalculation(mobile, {
