@@ -1,8 +1,12 @@
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
+import type { ErrorResponse } from '@/common_util/net/baseResponse';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
+import type { Calculation } from './calculation';
+import { calculationHistory } from './calculation_history';
 import { fieldName, type CalculatorField, type CalculatorForm, type RequestKey } from './calculator_fields';
+import { showCalculation } from './calculator_results';
 import { numberText, readInput } from './number_rules';
 
 /** The texts of a calculator's fields, by request key; a missing text counts as empty. */
@@ -13,11 +17,40 @@ export const vehicleLimitNotice = '当前车辆不支持超过50辆';
 export const dataErrorNotice = '数据错误';
 export const invalidNumberNotice = (field: CalculatorField) => `${fieldName(field)}请输入有效数字`;
 
+/**
+ * "数据错误" for a calculation that gave no figures. A notice replaces the one on screen, so after a
+ * failed request the client's own notice is repeated after it, or the user could not tell a refused
+ * input from a time-out; after a sign-out the client's notice stays alone. Without `failure` (the
+ * request succeeded without usable data) the notice is "数据错误" alone.
+ */
+export function showDataError(failure: ErrorResponse | null): void {
+  if (failure?.signedOut) return;
+  const reason = failure?.notice;
+  if (reason === null || reason === undefined) ToastUtil.showToast(dataErrorNotice);
+  else ToastUtil.showToastWithReason(`${dataErrorNotice}：`, reason);
+}
+
 /** Texts of `fields` as `AppData` holds them. */
 export function storedTexts(fields: readonly CalculatorField[]): Partial<Record<RequestKey, string>> {
   const texts: Partial<Record<RequestKey, string>> = {};
   for (const field of fields) texts[field.requestKey] = AppData[field.appDataField];
   return texts;
+}
+
+/** The texts of the form's fields as a calculation keeps them: as typed, '' for a missing one. */
+export function formTexts(form: CalculatorForm, texts: InputTexts): Partial<Record<RequestKey, string>> {
+  const kept: Partial<Record<RequestKey, string>> = {};
+  for (const { requestKey } of form.fields) kept[requestKey] = texts[requestKey] ?? '';
+  return kept;
+}
+
+/**
+ * A successful calculation: its results are shown, and it joins the history of `mobile`, the user
+ * who tapped "计算".
+ */
+export function keepCalculation(mobile: string, calculation: Calculation): void {
+  showCalculation(calculation);
+  calculationHistory.add(mobile, calculation);
 }
 
 /**
@@ -60,13 +93,14 @@ export function requestBody(
 export async function sendCalculation(form: CalculatorForm, texts: InputTexts): Promise<unknown> {
   const values = readForm(form, texts);
   if (values === null) return null;
-  for (const field of form.fields) AppData[field.appDataField] = texts[field.requestKey] ?? '';
+  const kept = formTexts(form, texts);
+  for (const field of form.fields) AppData[field.appDataField] = kept[field.requestKey] ?? '';
   const result = await BaseNetworkUtil.getInstance().request(AuthType.token, form.path, {
     data: requestBody(form, values),
     method: RequestMethod.post,
   });
   if (!result.success || result.data === null || result.data === undefined) {
-    ToastUtil.showToast(dataErrorNotice);
+    showDataError(result.error);
     return null;
   }
   return result.data;

@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '@/varnok_tool/constant/app_data';
 
-import { answer, deferredAnswer, request, resetAppData } from './calculator_test_support';
+import {
+  answer,
+  deferredAnswer,
+  failure,
+  request,
+  resetAppData,
+  signedOutFailure,
+  watchNotices,
+} from './calculator_test_support';
 import { ProfitLoss } from './profitLoss';
 import { Quotation } from './quotation';
 
@@ -11,13 +19,16 @@ jest.mock('@/common_util/net/base_network_config', () =>
     .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
     .networkModuleDouble(),
 );
-jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
 
+let notices: () => string[];
 beforeEach(() => {
   resetAppData();
   request.mockReset();
+  notices = watchNotices();
 });
+afterEach(() => jest.restoreAllMocks());
 
+const openHistory = jest.fn();
 const sentBody = (call = 0) => request.mock.calls[call][2]?.data;
 
 describe('ProfitLoss', () => {
@@ -26,7 +37,7 @@ describe('ProfitLoss', () => {
     AppData.offer_price = '0.45000';
     AppData.outcome = 12.3456;
     AppData.returnFee = -2;
-    await render(<ProfitLoss />);
+    await render(<ProfitLoss onOpenHistory={openHistory} />);
     expect(screen.getByRole('header').props.children).toBe('盈利测算');
     expect(screen.getByLabelText('车辆数量').props.value).toBe('12');
     expect(screen.getByLabelText('换电服务费').props.value).toBe('0.45000');
@@ -41,7 +52,7 @@ describe('ProfitLoss', () => {
 
   it('sends what was typed and shows the answer', async () => {
     request.mockResolvedValue(answer({ outcome: 123456.0, income: 0.0, returnFee: -20000.0 }));
-    await render(<ProfitLoss />);
+    await render(<ProfitLoss onOpenHistory={openHistory} />);
     await fireEvent.changeText(screen.getByLabelText('车辆数量'), '50');
     await fireEvent.changeText(screen.getByLabelText('换电服务费'), '0.9');
     await act(async () => {
@@ -56,10 +67,10 @@ describe('ProfitLoss', () => {
   it('shows an answer that lands after the tab was left on the next visit', async () => {
     const pending = deferredAnswer();
     request.mockReturnValue(pending.promise);
-    const first = await render(<ProfitLoss />);
+    const first = await render(<ProfitLoss onOpenHistory={openHistory} />);
     await fireEvent.press(screen.getByRole('button', { name: '计算' }));
     await first.unmount();
-    await render(<ProfitLoss />);
+    await render(<ProfitLoss onOpenHistory={openHistory} />);
     await act(async () => {
       pending.resolve(answer({ outcome: 10000, income: 20000, returnFee: 10000 }));
       await pending.promise;
@@ -73,7 +84,7 @@ describe('Quotation', () => {
   it('has nine fields without the service fee, and shows its prices unscaled', async () => {
     AppData.offer_price = '0.45000';
     request.mockResolvedValue(answer({ feePerKwh: 0.45, feePerKwhEnergy: 1.2, feePerMile: 0.0 }));
-    await render(<Quotation />);
+    await render(<Quotation onOpenHistory={openHistory} />);
     expect(screen.getByRole('header').props.children).toBe(' 报价建议');
     expect(screen.getAllByPlaceholderText('请输入')).toHaveLength(9);
     expect(screen.queryByLabelText('换电服务费')).toBeNull();
@@ -84,5 +95,31 @@ describe('Quotation', () => {
     expect(screen.getByLabelText('换电综合单价(元/度): 1.20000')).toBeTruthy();
     expect(screen.getByLabelText('换电服务费(元/度): 0.45000')).toBeTruthy();
     expect(screen.getByLabelText('换电综合单价(元/公里): --')).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['ProfitLoss', ProfitLoss, '预计成本 (万元):'],
+  ['Quotation', Quotation, '换电服务费(元/度):'],
+])('%s after a calculation that gave no figures', (_name, Screen, firstFigure) => {
+  it.each([
+    ['a refused input', failure('车辆数量须为整数', 200), ['数据错误：车辆数量须为整数']],
+    ['a time-out', failure('连接超时-S2004', 0), ['数据错误：连接超时-S2004']],
+    [
+      'a down back end',
+      failure('服务异常 请检查网络502Bad Gateway', 502),
+      ['数据错误：服务异常 请检查网络502Bad Gateway'],
+    ],
+    ['a sign-out', signedOutFailure(), []],
+    ['an answer without the figures', answer({}), ['数据错误']],
+  ])('%s: the notice reads %j and the figures stay', async (_case, result, shown) => {
+    AppData.outcome = AppData.feePerKwh = 1.5;
+    request.mockResolvedValue(result);
+    await render(<Screen onOpenHistory={openHistory} />);
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: '计算' }));
+    });
+    expect(notices()).toEqual(shown);
+    expect(screen.getByLabelText(`${firstFigure} 1.50000`)).toBeTruthy();
   });
 });

@@ -1,11 +1,16 @@
-import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { quotationForm } from './calculator_fields';
-import { calculatorResults } from './calculator_results';
-import { dataErrorNotice, sendCalculation, storedTexts, type InputTexts } from './calculator_run';
+import { signedInMobile } from './calculation_history';
+import {
+  formTexts,
+  keepCalculation,
+  sendCalculation,
+  showDataError,
+  storedTexts,
+  type InputTexts,
+} from './calculator_run';
 import { Data } from './model/quotaion_model';
-import { fixedFiveDecimals } from './number_rules';
 
 /** The quotation's prices, unscaled. */
 export interface QuotationResults {
@@ -32,18 +37,20 @@ export function currentResults(): QuotationResults {
  * input, in fixed notation even when it is 0.
  */
 export async function _incrementCounter(texts: InputTexts): Promise<void> {
+  const mobile = signedInMobile();
   const data = await sendCalculation(quotationForm, texts);
   if (data === null) return;
   const answer = readAnswer(data);
   if (answer === null) {
-    ToastUtil.showToast(dataErrorNotice);
+    showDataError(null);
     return;
   }
-  AppData.feePerKwh = answer.feePerKwh;
-  AppData.feePerKwhEnergy = answer.feePerKwhEnergy;
-  AppData.feePerMile = answer.feePerMile;
-  AppData.offer_price = fixedFiveDecimals(answer.feePerKwh);
-  calculatorResults.notifyListeners();
+  keepCalculation(mobile, {
+    kind: 'quotation',
+    inputs: formTexts(quotationForm, texts),
+    results: answer,
+    time: Date.now(),
+  });
 }
 
 function readAnswer(data: unknown): QuotationResults | null {
