@@ -349,6 +349,17 @@ test('after a failed load the cost data keeps its placeholders and loads again o
     assert.equal(await page.getByRole('button', { name: '重新加载' }).count(), 0);
   }));
 
+test('an interest rate of 0.035 from the back end reads 3.5%', () =>
+  withCalculators(staff.allCalculators, async (page) => {
+    await admin('cost-parameters', { feeRate: 0.035 });
+    try {
+      await page.getByRole('tab', { name: '后台数据' }).click();
+      await page.getByLabel('年利率 3.5%', { exact: true }).waitFor();
+    } finally {
+      await fetch(`${e2eApiOrigin}/__admin/cost-parameters`, { method: 'DELETE' });
+    }
+  }));
+
 test('a tap outside the fields hides the keyboard, a tap into a field keeps it', () =>
   withCalculators(staff.quotationOnly, async (page) => {
     const field = page.getByLabel('车辆数量', { exact: true });
