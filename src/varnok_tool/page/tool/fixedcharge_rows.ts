@@ -10,7 +10,8 @@ export interface CostRow {
 export const figurePlaceholder = '--';
 
 const wan = (value: number | null) => (value === null ? figurePlaceholder : `${value} 万`);
-const percent = (value: number | null) => (value === null ? figurePlaceholder : `${numberText(value * 100.0)}%`);
+const percent = (value: number | null) =>
+  value === null ? figurePlaceholder : `${numberText(value * 100.0)}%`;
 /**
  * A fraction times 100 carries binary noise (0.035 × 100 = 3.5000000000000004); rounded to the 15
  * significant digits that a double holds exactly, it reads as the back end meant it.
