@@ -1,8 +1,15 @@
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { profitLossForm } from './calculator_fields';
-import { calculatorResults } from './calculator_results';
-import { sendCalculation, showDataError, storedTexts, type InputTexts } from './calculator_run';
+import { signedInMobile } from './calculation_history';
+import {
+  formTexts,
+  keepCalculation,
+  sendCalculation,
+  showDataError,
+  storedTexts,
+  type InputTexts,
+} from './calculator_run';
 import { LatestRequest } from './latest_request';
 import { Data } from './model/profitLoss_model';
 
@@ -30,6 +37,7 @@ export function currentResults(): ProfitLossResults {
  * results when it lands.
  */
 export async function _incrementCounter(texts: InputTexts): Promise<void> {
+  const mobile = signedInMobile();
   const data = await sendCalculation(profitLossForm, texts, calculations);
   if (data === null) return;
   const answer = readAnswer(data);
@@ -37,10 +45,16 @@ export async function _incrementCounter(texts: InputTexts): Promise<void> {
     showDataError(null);
     return;
   }
-  AppData.outcome = answer.outcome / yuanPerWan;
-  AppData.income = answer.income / yuanPerWan;
-  AppData.returnFee = answer.returnFee / yuanPerWan;
-  calculatorResults.notifyListeners();
+  keepCalculation(mobile, {
+    kind: 'profitLoss',
+    inputs: formTexts(profitLossForm, texts),
+    results: {
+      outcome: answer.outcome / yuanPerWan,
+      income: answer.income / yuanPerWan,
+      returnFee: answer.returnFee / yuanPerWan,
+    },
+    time: Date.now(),
+  });
 }
 
 function readAnswer(data: unknown): ProfitLossResults | null {
