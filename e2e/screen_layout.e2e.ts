@@ -197,6 +197,7 @@ test("on a desk the app is a centred column of a phone's width, through the main
     await page.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('button', { name: '客户', exact: true }).click();
+    await page.getByRole('heading', { name: '客户列表' }).waitFor();
     const frame = page.locator('iframe');
     await frame.contentFrame().getByRole('button', { name: '张伟', exact: true }).click();
     await page.getByRole('heading', { name: /^客户详情/ }).waitFor();
