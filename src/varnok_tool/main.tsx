@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColumn } from '@/common_util/base/app_column';
 import { CommonConfig } from '@/common_util/common_config';
 import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
@@ -50,13 +51,15 @@ export default function QuennixApp() {
       <SafeAreaProvider>
         <AppModelsProvider>
           <StatusBar style="dark" />
-          <RouteHost
-            initialPage={<SplashPage />}
-            initialRouteName={INITIAL_ROUTE_NAME}
-            onGenerateRoute={RouteInit.generateRouter}
-            background={appTheme.background}
-          />
-          <ToastHost />
+          <AppColumn>
+            <RouteHost
+              initialPage={<SplashPage />}
+              initialRouteName={INITIAL_ROUTE_NAME}
+              onGenerateRoute={RouteInit.generateRouter}
+              background={appTheme.background}
+            />
+            <ToastHost />
+          </AppColumn>
         </AppModelsProvider>
       </SafeAreaProvider>
     </View>
