@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnWidth } from '@/common_util/base/app_column';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 
 import { CalculatorColours } from './calculator_colours';
@@ -8,6 +9,8 @@ import { FixedScaleText } from './fixed_scale_text';
 import { floatingButtonClearance } from './floating_back_button';
 
 const background = require('../../../../assets/images/background_color.png');
+/** Height over width of the background picture. */
+const backgroundAspect = 812 / 375;
 
 interface CalculatorFrameProps {
   title: string;
@@ -23,12 +26,18 @@ interface CalculatorFrameProps {
  * above the floating back button, so that no field, row or button can come to lie under it.
  */
 export function CalculatorFrame({ title, leading, trailing, children }: CalculatorFrameProps) {
+  const width = useColumnWidth();
   return (
     <View style={styles.root}>
+      {/*
+        Drawn at the screen's width from the top, never cropped to fill: the white header text must
+        always lie on the picture's deep band, whatever the screen's height. The page's own colour
+        continues the picture's lower end.
+      */}
       <Image
         source={background}
-        style={[StyleSheet.absoluteFill, fillSize]}
-        resizeMode="cover"
+        style={[styles.background, { width, height: width * backgroundAspect }]}
+        resizeMode="stretch"
         accessibilityIgnoresInvertColors
       />
       {/* "handled": a tap on "计算" while the keyboard is up still reaches the button. */}
@@ -51,12 +60,9 @@ export function CalculatorFrame({ title, leading, trailing, children }: Calculat
   );
 }
 
-// On the web the image is given the asset's own size as an inline style, which beats stylesheet
-// classes; only another inline size makes it stretch over the frame.
-const fillSize = { width: '100%', height: '100%' } as const;
-
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: toCssColor(CalculatorColours.page) },
+  background: { position: 'absolute', top: 0, left: 0 },
   scroller: { flex: 1, marginBottom: floatingButtonClearance },
   content: { paddingBottom: 16 },
   header: {
