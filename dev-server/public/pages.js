@@ -28,6 +28,13 @@
     return false;
   }
 
+  // The Android app defines the channels as the page starts loading, which is not sure to come
+  // before this script runs: the channels are used from DOMContentLoaded on.
+  function afterContentLoaded(callback) {
+    if (document.readyState === 'complete') callback();
+    else document.addEventListener('DOMContentLoaded', callback, { once: true });
+  }
+
   // --- offline drafts ---------------------------------------------------------------------------
   function readDrafts() {
     try {
@@ -139,7 +146,11 @@
   }
 
   // --- taps -------------------------------------------------------------------------------------
-  document.addEventListener('click', function (event) {
+  afterContentLoaded(function () {
+    document.addEventListener('click', onTap);
+  });
+
+  function onTap(event) {
     let target = event.target instanceof Element ? event.target : null;
     if (!target) return;
     let detail = target.closest('[data-jams-detail]');
@@ -158,7 +169,7 @@
       return;
     }
     if (target.closest('[data-offline-save]')) saveOffline();
-  });
+  }
 
   // --- form -------------------------------------------------------------------------------------
   let fieldNames = ['name', 'phone', 'company', 'fleetSize', 'notes'];
@@ -246,6 +257,8 @@
       delete drafts[draftId];
       writeDrafts(drafts);
     }
-    send(body.getAttribute('data-channel') || 'JAMS_LIST', body.getAttribute('data-message') || '');
+    afterContentLoaded(function () {
+      send(body.getAttribute('data-channel') || 'JAMS_LIST', body.getAttribute('data-message') || '');
+    });
   }
 })();

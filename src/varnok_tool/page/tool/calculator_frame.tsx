@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 
 import { CalculatorColours } from './calculator_colours';
 import { FixedScaleText } from './fixed_scale_text';
@@ -36,10 +37,8 @@ export function CalculatorFrame({ title, scrolls, children }: CalculatorFramePro
         accessibilityIgnoresInvertColors
       />
       {scrolls ? (
-        // "handled": a tap on "计算" while the keyboard is up still reaches the button.
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {content}
-        </ScrollView>
+        // The frame starts at the top of the window, so no offset is needed.
+        <KeyboardAvoidingScroll contentContainerStyle={styles.content}>{content}</KeyboardAvoidingScroll>
       ) : (
         <View style={styles.content}>{content}</View>
       )}
