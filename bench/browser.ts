@@ -23,14 +23,21 @@ export interface ColdBrowser {
  * A browser process of its own on a profile directory of its own: empty, or a copy of `template`
  * (a profile that signed in once) without its caches, so every load is cold.
  */
-export async function launchCold(template?: string): Promise<ColdBrowser> {
+export function launchCold(template?: string): Promise<ColdBrowser> {
+  return launchProfile(template, /(Cache|Code Cache|GPUCache|Service Worker|Singleton\w*)$/);
+}
+
+/**
+ * The same with the template's caches and service worker kept: the start of someone who has opened
+ * the app before. Only the lock files of the template's browser are left out.
+ */
+export function launchWarm(template: string): Promise<ColdBrowser> {
+  return launchProfile(template, /Singleton\w*$/);
+}
+
+async function launchProfile(template: string | undefined, leaveOut: RegExp): Promise<ColdBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'quennix-bench-profile-'));
-  if (template) {
-    cpSync(template, profile, {
-      recursive: true,
-      filter: (source) => !/(Cache|Code Cache|GPUCache|Service Worker|Singleton\w*)$/.test(source),
-    });
-  }
+  if (template) cpSync(template, profile, { recursive: true, filter: (source) => !leaveOut.test(source) });
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: chromiumArgs,

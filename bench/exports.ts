@@ -38,6 +38,13 @@ export function buildExport(
     { cwd: subject === 'app' ? appRoot() : baselineRoot, stdio: ['ignore', 'inherit', 'inherit'], env },
   );
   if (result.status !== 0) throw new Error(`expo export of ${subject} for ${platform} failed`);
+  // The app's web export ships its service worker as users get it; the blank app has none.
+  if (subject === 'app' && platform === 'web') {
+    const worker = spawnSync(process.execPath, [join(repoRoot, 'scripts', 'service_worker.ts'), out], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (worker.status !== 0) throw new Error('service worker build of the app failed');
+  }
   writeFileSync(stampFile(out), buildStamp(subject));
   return out;
 }

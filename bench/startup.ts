@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
 import { signIn, staff } from '../e2e/harness.ts';
-import { launchCold, phoneContext } from './browser.ts';
+import { launchCold, launchWarm, phoneContext } from './browser.ts';
 import { benchAppOrigin, benchBaselineOrigin, loadCount, seedPassword } from './config.ts';
 import { ensureExportsOnce, webExports } from './exports.ts';
 import { installDrawProbe, readDrawTimes, type DrawTarget, type DrawTimes } from './probe.ts';
@@ -23,9 +23,12 @@ export const logoTarget: DrawTarget = { name: 'logo', imageSrc: 'logo' };
 export const loginTarget: DrawTarget = { name: 'login', selector: '[aria-label="请输入手机号码"]' };
 export const shellTarget: DrawTarget = { name: 'shell', text: '常用功能' };
 
-/** Signs in once in a profile of its own; copies of it start with the stored login. */
-export async function signedInProfile(mobile: string = staff.bothRoles): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'quennix-bench-signed-in-'));
+/**
+ * A profile of its own that opened the app once and, given a mobile number, signed in: copies of it
+ * start with the stored login. The app's service worker has stored the export in it by then.
+ */
+export async function visitedProfile(mobile?: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'quennix-bench-visited-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     args: chromiumArgs,
@@ -35,21 +38,32 @@ export async function signedInProfile(mobile: string = staff.bothRoles): Promise
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(benchAppOrigin + '/');
-    await signIn(page, mobile, seedPassword);
-    await page.getByText(shellTarget.text!).first().waitFor();
+    if (mobile) {
+      await signIn(page, mobile, seedPassword);
+      await page.getByText(shellTarget.text!).first().waitFor();
+    } else {
+      await page.locator(loginTarget.selector!).waitFor();
+    }
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
   } finally {
     await context.close();
   }
   return dir;
 }
 
+/** Signs in once in a profile of its own; copies of it start with the stored login. */
+export const signedInProfile = (mobile: string = staff.bothRoles) => visitedProfile(mobile);
+
 async function coldLoad(
   url: string,
   targets: DrawTarget[],
   last: string,
   template?: string,
+  warm = false,
 ): Promise<DrawTimes> {
-  const browser = await launchCold(template);
+  const browser = await (warm && template ? launchWarm(template) : launchCold(template));
   try {
     await installDrawProbe(browser.context, targets);
     await browser.page.goto(url);
@@ -74,27 +88,32 @@ const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
 export async function measureStartup(): Promise<MeasureResult> {
   ensureExportsOnce(webExports);
   const servers = await startBenchServers();
-  const template = await signedInProfile().catch(async (error: unknown) => {
-    await servers.close();
-    throw error;
-  });
+  const templates: string[] = [];
   const blank: DrawTimes[] = [];
   const login: DrawTimes[] = [];
   const shell: DrawTimes[] = [];
+  const warmLogin: DrawTimes[] = [];
+  const warmShell: DrawTimes[] = [];
   try {
+    const template = await signedInProfile();
+    templates.push(template);
+    const opened = await visitedProfile();
+    templates.push(opened);
     const loads = loadCount();
-    // Round-robin, so that a noisy moment of the machine spreads over all three figures.
+    // Round-robin, so that a noisy moment of the machine spreads over all figures.
     for (let i = 0; i < loads; i++) {
       blank.push(
         await coldLoad(benchBaselineOrigin + '/', [{ name: 'first', text: blankFirstText }], 'first'),
       );
       login.push(await coldLoad(benchAppOrigin + '/', [logoTarget, loginTarget], 'login'));
       shell.push(await coldLoad(benchAppOrigin + '/', [logoTarget, shellTarget], 'shell', template));
+      warmLogin.push(await coldLoad(benchAppOrigin + '/', [loginTarget], 'login', opened, true));
+      warmShell.push(await coldLoad(benchAppOrigin + '/', [shellTarget], 'shell', template, true));
       process.stdout.write(`\rbench: start-up load ${i + 1}/${loads}`);
     }
     process.stdout.write('\n');
   } finally {
-    rmSync(template, { recursive: true, force: true });
+    for (const dir of templates) rmSync(dir, { recursive: true, force: true });
     await servers.close();
   }
 
@@ -105,6 +124,8 @@ export async function measureStartup(): Promise<MeasureResult> {
   const oursLogin = median(login.map((t) => t.marks.login));
   const oursShell = median(shell.map((t) => t.marks.shell));
   const roundTrip = median(shell.map(verifyRoundTrip));
+  const oursWarmLogin = median(warmLogin.map((t) => t.marks.login));
+  const oursWarmShell = median(warmShell.map((t) => t.marks.shell));
   const logoSeen = login.filter((t) => t.marks.logo !== undefined).length;
 
   const figures: Figure[] = [
@@ -141,6 +162,20 @@ export async function measureStartup(): Promise<MeasureResult> {
     },
     { figure: 'verify-token round trip in the page', ours: ms(roundTrip), met: null },
     {
+      figure: 'login screen drawn, repeat start (service worker cache)',
+      ours: ms(oursWarmLogin),
+      blank: ms(blankFirst),
+      ratio: ratio(oursWarmLogin, blankFirst),
+      met: null,
+    },
+    {
+      figure: 'shell drawn, repeat start (service worker cache)',
+      ours: ms(oursWarmShell),
+      blank: ms(blankFirst),
+      ratio: ratio(oursWarmShell, blankFirst),
+      met: null,
+    },
+    {
       figure: 'first bundle script starts running',
       ours: ms(median(login.flatMap((t) => t.jsStart ?? []))),
       blank: ms(median(blank.flatMap((t) => t.jsStart ?? []))),
@@ -152,6 +187,7 @@ export async function measureStartup(): Promise<MeasureResult> {
     figures,
     notes: [
       `median of ${blank.length} cold loads each, fresh browser and profile per load, headless Chromium`,
+      'repeat start: a copy of a profile that opened the app before, with its HTTP and service worker caches; the blank app cold',
       `splash logo drawn before the next screen in ${logoSeen} of ${login.length} loads`,
     ],
   };

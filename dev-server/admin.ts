@@ -62,6 +62,7 @@ async function route(ctx: ServerContext, method: string, path: string, body: unk
     await seedDatabase(ctx.db, ctx.settings.seedPassword);
     ctx.faults.clear();
     ctx.requestLog.clear();
+    ctx.loginThrottle.clear();
     return answer(200, { ok: true });
   }
   if (method === 'POST' && path === 'customers') {
@@ -114,7 +115,7 @@ export async function handleAdmin(
   }
   const parsed = parseJsonBody(text);
   if (!parsed.ok) {
-    sendJson(res, 400, { error: 'body is not JSON' }, cors);
+    sendJson(res, 400, { error: parsed.tooDeep ? 'body nests too deep' : 'body is not JSON' }, cors);
     return;
   }
   const result = await route(ctx, req.method ?? 'GET', path, parsed.value);

@@ -246,3 +246,139 @@ describe('unknown requests', () => {
     expect(answer.json).toMatchObject({ code: String(status), data: null });
   });
 });
+
+describe('sign-in throttling', () => {
+  let guarded: TestServer;
+  beforeAll(async () => {
+    guarded = await startTestServer();
+  });
+  afterAll(() => guarded.stop());
+
+  const attempt = (s: TestServer, mobile: string, password: string) =>
+    s.request(loginPath, { method: 'POST', json: { mobile, password } }).then((a) => a.json.code);
+  const wrongTimes = async (s: TestServer, mobile: string, times: number) => {
+    const codes = [];
+    for (let i = 0; i < times; i++) codes.push(await attempt(s, mobile, `wrong-${i}`));
+    return codes;
+  };
+
+  it('refuses every attempt after 5 wrong passwords, the right one included, alike for unknown numbers', async () => {
+    const known = await wrongTimes(guarded, staff.quotation, 6);
+    const unknown = await wrongTimes(guarded, '13899990000', 6);
+    expect(known).toEqual([...Array(5).fill('B000101'), 'B000429']);
+    // The answers never tell whether the number has an account.
+    expect(unknown).toEqual(known);
+    const refused = await guarded.request(loginPath, {
+      method: 'POST',
+      json: { mobile: ` ${staff.quotation} `, password: seedPassword },
+    });
+    expect(refused.json).toEqual({ code: 'B000429', msg: '尝试次数过多，请稍后再试', data: null });
+    // Other numbers are not affected.
+    expect(await attempt(guarded, staff.all, seedPassword)).toBe('C000000');
+  });
+
+  it('starts counting anew after a successful sign-in', async () => {
+    expect(await wrongTimes(guarded, staff.none, 4)).not.toContain('B000429');
+    expect(await attempt(guarded, staff.none, seedPassword)).toBe('C000000');
+    expect(await wrongTimes(guarded, staff.none, 4)).not.toContain('B000429');
+    expect(await attempt(guarded, staff.none, seedPassword)).toBe('C000000');
+  });
+
+  it('counts attempts that run at the same time', async () => {
+    const codes = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => attempt(guarded, staff.both, `parallel-${i}`)),
+    );
+    expect(codes.filter((code) => code === 'B000101')).toHaveLength(5);
+    expect(codes.filter((code) => code === 'B000429')).toHaveLength(3);
+  });
+
+  it('lets the number in again once its window is over, with the limit and window as set', async () => {
+    const short = await startTestServer({ LOGIN_MAX_FAILURES: '2', LOGIN_WINDOW_SECONDS: '1' });
+    try {
+      expect(await wrongTimes(short, staff.quotation, 3)).toEqual(['B000101', 'B000101', 'B000429']);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(await attempt(short, staff.quotation, seedPassword)).toBe('C000000');
+    } finally {
+      await short.stop();
+    }
+  });
+});
+
+describe('deeply nested JSON', () => {
+  const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const inObject = (levels: number) =>
+    JSON.stringify({ ...dealBody, extra: 0 }).replace('0}', `${nested(levels - 1)}}`);
+
+  it.each([
+    ['POST', '/api/business/swap/tool/login'],
+    ['GET', '/api/app/crm/api/user/v1/verifyToken'],
+    ['DELETE', '/api/app/crm/api/customer/v1/C1001'],
+    ['POST', '/api/app/driver/tool/fee'],
+    ['GET', '/api/app/driver/tool/backendData'],
+    ['POST', '/api/app/nothing/here'],
+  ])('is refused on %s %s with a 400 envelope, even 32,000 levels deep', async (method, path) => {
+    const token = await server.login();
+    for (const levels of [65, 32000]) {
+      const answer = await server.rawRequest(
+        method,
+        path,
+        { 'content-type': 'application/json', Authorization: token, authorization: token },
+        nested(levels),
+      );
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.text)).toEqual({ code: '400', msg: '请求内容嵌套超过64层', data: null });
+    }
+  });
+
+  it('is read up to 64 levels; brackets inside strings do not count', async () => {
+    const token = await server.login();
+    const fee = (body: string) =>
+      server.rawRequest(
+        'POST',
+        '/api/app/driver/tool/fee',
+        { 'content-type': 'application/json', authorization: token },
+        body,
+      );
+    expect(JSON.parse((await fee(inObject(64))).text).code).toBe('C000000');
+    expect((await fee(inObject(65))).status).toBe(400);
+    const quoted = JSON.stringify({ ...dealBody, note: '['.repeat(100) + '\\"{'.repeat(100) });
+    expect(JSON.parse((await fee(quoted)).text).code).toBe('C000000');
+  });
+});
+
+describe('HTTP semantics', () => {
+  it.each([
+    ['/api/app/crm/api/user/v1/verifyToken', 'Authorization'],
+    ['/api/app/crm/api/user/v1', 'Authorization'],
+    ['/api/app/driver/tool/backendData', 'authorization'],
+  ])('answers HEAD on %s like its GET, without a body', async (path, header) => {
+    const headers = { [header]: await server.login() };
+    const get = await server.request(path, { headers });
+    const head = await server.request(path, { method: 'HEAD', headers });
+    expect(head.status).toBe(200);
+    expect(head.text).toBe('');
+    expect(head.headers.get('content-type')).toBe(get.headers.get('content-type'));
+    expect(head.headers.get('content-length')).toBe(get.headers.get('content-length'));
+    const refused = await server.request(path, { method: 'HEAD' });
+    expect([refused.status, refused.text]).toEqual([401, '']);
+  });
+
+  it.each([
+    ['PUT', '/api/app/crm/api/user/v1', 'GET, HEAD'],
+    ['GET', loginPath, 'POST'],
+    ['GET', '/api/app/crm/api/customer/v1/C1001', 'DELETE'],
+  ])('answers %s %s with 405 and the methods of the path', async (method, path, allow) => {
+    const answer = await server.request(path, { method });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe(allow);
+    expect(answer.json).toMatchObject({ code: '405', data: null });
+  });
+
+  it('answers header fields over 16 KB with a 431 envelope', async () => {
+    const answer = await server.request('/api/app/crm/api/user/v1', {
+      headers: { 'x-filler': 'a'.repeat(20000) },
+    });
+    expect(answer.status).toBe(431);
+    expect(answer.json).toEqual({ code: '431', msg: '请求头过大', data: null });
+  });
+});

@@ -6,7 +6,14 @@ import { profit, quotation, type DealInputs, type ProfitInputs } from './cost_mo
 import { deleteCustomer, findCustomer } from './customers.ts';
 import { failure, failureCodes, sendJson, success, type Envelope } from './envelope.ts';
 import { answerWithFault, delay } from './faults.ts';
-import { BodyTooLarge, isPlainObject, parseJsonBody, rawHeader, readBody } from './http_body.ts';
+import {
+  BodyTooLarge,
+  isPlainObject,
+  maxJsonDepth,
+  parseJsonBody,
+  rawHeader,
+  readBody,
+} from './http_body.ts';
 import { jsonDouble } from './json_float.ts';
 import { parseNumberText } from './number_text.ts';
 import { verifyAgainstNothing, verifyPassword } from './passwords.ts';
@@ -148,6 +155,9 @@ const routes: ApiRoute[] = [
       }
       const mobile = body.mobile.trim();
       if (!mobile || !body.password) return fail(200, failureCodes.loginFailed, '请输入手机号和密码');
+      if (!ctx.loginThrottle.beginAttempt(mobile)) {
+        return fail(200, failureCodes.loginThrottled, '尝试次数过多，请稍后再试');
+      }
       const row = ctx.db
         .prepare('SELECT mobile, password_hash, role_list, role, remark FROM staff WHERE mobile = ?')
         .get(mobile) as
@@ -163,6 +173,7 @@ const routes: ApiRoute[] = [
         ? await verifyPassword(body.password, row.password_hash)
         : await verifyAgainstNothing(body.password);
       if (!row || !matches) return fail(200, failureCodes.loginFailed, '手机号或密码错误');
+      ctx.loginThrottle.recordSuccess(mobile);
       return ok(loginRecord(row, issueToken(ctx.db, row.mobile, ctx.settings.tokenTtlSeconds)));
     },
   },
@@ -295,6 +306,7 @@ export async function handleApi(
     tokenHeader: tokenSent?.name ?? null,
     body: parsed.ok ? parsed.value : null,
   });
+  if (!parsed.ok && parsed.tooDeep) return send(badRequest(`请求内容嵌套超过${maxJsonDepth}层`));
 
   const fault = ctx.faults.take(relative ?? rawRelative);
   if (fault) {
@@ -309,8 +321,16 @@ export async function handleApi(
   if (relative === null) return send(badRequest('请求路径编码错误'));
   const found = findRoute(relative);
   if (!found.routes.length) return send(fail(404, failureCodes.notFound, '接口不存在'));
-  const route = found.routes.find((r) => r.method === method);
-  if (!route) return send(fail(405, failureCodes.methodNotAllowed, '请求方法不被支持'));
+  // HEAD is GET without the body (node:http leaves the body out of HEAD answers by itself).
+  const route = found.routes.find((r) => r.method === method || (method === 'HEAD' && r.method === 'GET'));
+  if (!route) {
+    const allow = found.routes.flatMap((r) => (r.method === 'GET' ? ['GET', 'HEAD'] : [r.method]));
+    sendJson(res, 405, failure(failureCodes.methodNotAllowed, '请求方法不被支持'), {
+      ...cors,
+      allow: allow.join(', '),
+    });
+    return;
+  }
   if (!parsed.ok) return send(badRequest('请求内容不是有效的JSON'));
 
   let mobile = '';

@@ -1,5 +1,6 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 
 import { adminPrefix, handleAdmin } from './admin.ts';
@@ -10,6 +11,7 @@ import { defaultCostParameters } from './cost_model.ts';
 import { isSeeded, openDatabase, seedDatabase } from './database.ts';
 import { failure, sendJson } from './envelope.ts';
 import { FaultTable } from './faults.ts';
+import { LoginThrottle } from './login_throttle.ts';
 import { handlePages } from './pages/page_routes.ts';
 import { RequestLog } from './request_log.ts';
 import { serveAsset } from './static_assets.ts';
@@ -22,6 +24,8 @@ export interface StartOptions {
   devAdmin?: boolean;
   seedPassword?: string;
   tokenTtlSeconds?: number;
+  loginMaxFailures?: number;
+  loginWindowSeconds?: number;
 }
 
 export interface RunningServer {
@@ -37,6 +41,8 @@ export const defaults = {
   appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
   seedPassword: 'quennix123',
   tokenTtlSeconds: 7 * 24 * 3600,
+  loginMaxFailures: 5,
+  loginWindowSeconds: 15 * 60,
 };
 
 /** The path of a request as sent (no normalisation, no decoding), without query and fragment. */
@@ -57,12 +63,43 @@ async function dispatch(ctx: ServerContext, req: IncomingMessage, res: ServerRes
   return handlePages(ctx, req, res, rawPath);
 }
 
+const clientErrorAnswers: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+};
+
+/**
+ * Requests node:http refuses before any handler sees them (header fields over its 16 KB limit, a
+ * request that never finishes, unreadable HTTP): answered with the envelope like every other failure.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] = clientErrorAnswers[error.code ?? ''] ?? [400, '请求格式错误'];
+  const body = JSON.stringify(failure(String(status), msg));
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'cache-control: no-store',
+      'connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
+}
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = {
     appOrigins: options.appOrigins ?? defaults.appOrigins,
     devAdmin: options.devAdmin ?? false,
     seedPassword: options.seedPassword ?? defaults.seedPassword,
     tokenTtlSeconds: options.tokenTtlSeconds ?? defaults.tokenTtlSeconds,
+    loginMaxFailures: options.loginMaxFailures ?? defaults.loginMaxFailures,
+    loginWindowSeconds: options.loginWindowSeconds ?? defaults.loginWindowSeconds,
   };
   const db = openDatabase(options.dataDir ?? defaults.dataDir);
   if (!isSeeded(db)) await seedDatabase(db, settings.seedPassword);
@@ -71,6 +108,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     settings,
     faults: new FaultTable(),
     requestLog: new RequestLog(),
+    loginThrottle: new LoginThrottle({
+      maxFailures: settings.loginMaxFailures,
+      windowSeconds: settings.loginWindowSeconds,
+    }),
     costParameters: defaultCostParameters,
     selfOrigin: '',
   };
@@ -87,6 +128,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
   });
   server.keepAliveTimeout = 5000;
+  server.on('clientError', answerClientError);
 
   const host = options.host ?? defaults.host;
   await new Promise<void>((resolve, reject) => {

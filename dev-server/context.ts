@@ -2,6 +2,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import type { CostParameters } from './cost_model.ts';
 import type { FaultTable } from './faults.ts';
+import type { LoginThrottle } from './login_throttle.ts';
 import type { RequestLog } from './request_log.ts';
 
 export interface ServerSettings {
@@ -9,6 +10,8 @@ export interface ServerSettings {
   devAdmin: boolean;
   seedPassword: string;
   tokenTtlSeconds: number;
+  loginMaxFailures: number;
+  loginWindowSeconds: number;
 }
 
 export interface ServerContext {
@@ -16,6 +19,7 @@ export interface ServerContext {
   settings: ServerSettings;
   faults: FaultTable;
   requestLog: RequestLog;
+  loginThrottle: LoginThrottle;
   costParameters: CostParameters;
   /** "http://127.0.0.1:<port>", known once the server listens. */
   selfOrigin: string;

@@ -19,10 +19,14 @@ export function corsHeaders(ctx: ServerContext, req: IncomingMessage): Record<st
     : { vary: 'Origin' };
 }
 
-/** A browser page of some other site (not the app, not this host's own pages). */
+/**
+ * A browser page of some other site (not the app, not this host's own pages, whichever host name
+ * they were reached by).
+ */
 export function isForeignOrigin(ctx: ServerContext, req: IncomingMessage): boolean {
   const origin = requestOrigin(req);
-  return origin !== null && !isAppOrigin(ctx, origin) && origin !== ctx.selfOrigin;
+  if (origin === null || isAppOrigin(ctx, origin)) return false;
+  return origin !== ctx.selfOrigin && origin !== `http://${req.headers.host ?? ''}`;
 }
 
 export function answerPreflight(ctx: ServerContext, req: IncomingMessage, res: ServerResponse): void {

@@ -98,25 +98,33 @@ export function findCustomer(db: DatabaseSync, id: string): Customer | null {
   return row ? fromRow(row) : null;
 }
 
-export function listCustomers(db: DatabaseSync, limit = 500): Customer[] {
+/** One page of customers, newest first, and how many there are in all. */
+export interface CustomerPage {
+  customers: Customer[];
+  total: number;
+}
+
+export function listCustomers(db: DatabaseSync, limit = 500): CustomerPage {
   const rows = db.prepare('SELECT * FROM customers ORDER BY updated_at DESC, id LIMIT ?').all(limit);
-  return (rows as unknown as CustomerRow[]).map(fromRow);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
+  return { customers: (rows as unknown as CustomerRow[]).map(fromRow), total: Number(n) };
 }
 
 function likePattern(query: string): string {
   return `%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function searchCustomers(db: DatabaseSync, query: string, limit = 200): Customer[] {
+const searchCondition = `name LIKE ?1 ESCAPE '\\' OR phone LIKE ?1 ESCAPE '\\' OR company LIKE ?1 ESCAPE '\\'`;
+
+export function searchCustomers(db: DatabaseSync, query: string, limit = 200): CustomerPage {
   const pattern = likePattern(query);
   const rows = db
-    .prepare(
-      `SELECT * FROM customers
-       WHERE name LIKE ?1 ESCAPE '\\' OR phone LIKE ?1 ESCAPE '\\' OR company LIKE ?1 ESCAPE '\\'
-       ORDER BY updated_at DESC, id LIMIT ?2`,
-    )
+    .prepare(`SELECT * FROM customers WHERE ${searchCondition} ORDER BY updated_at DESC, id LIMIT ?2`)
     .all(pattern, limit);
-  return (rows as unknown as CustomerRow[]).map(fromRow);
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM customers WHERE ${searchCondition}`).get(pattern) as {
+    n: number;
+  };
+  return { customers: (rows as unknown as CustomerRow[]).map(fromRow), total: Number(n) };
 }
 
 export function insertCustomer(

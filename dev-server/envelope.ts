@@ -11,6 +11,7 @@ export const failureCodes = {
   methodNotAllowed: '405',
   tooLarge: '413',
   loginFailed: 'B000101',
+  loginThrottled: 'B000429',
   invalidInput: 'B000400',
   notComputable: 'B000422',
 } as const;

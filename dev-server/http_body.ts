@@ -22,15 +22,41 @@ export function readBody(req: IncomingMessage, limit = bodyLimit): Promise<strin
   });
 }
 
-export type JsonBody = { ok: true; value: unknown } | { ok: false };
+export type JsonBody = { ok: true; value: unknown } | { ok: false; tooDeep: boolean };
 
-/** An empty body reads as absent (null); text that is not JSON as not ok. */
+/** Deeper JSON than this is refused before it is parsed, so no recursive walk over it can overflow. */
+export const maxJsonDepth = 64;
+
+/** Whether brackets outside strings nest deeper than `limit`; a linear scan, no recursion. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  for (const c of text) {
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (c === '\\') escaped = true;
+      else if (c === '"') inString = false;
+    } else if (c === '"') {
+      inString = true;
+    } else if (c === '[' || c === '{') {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (c === ']' || c === '}') {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+/** An empty body reads as absent (null); text that is not JSON, or nests too deep, as not ok. */
 export function parseJsonBody(text: string): JsonBody {
   if (text.trim() === '') return { ok: true, value: null };
+  if (nestsDeeperThan(text, maxJsonDepth)) return { ok: false, tooDeep: true };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
-    return { ok: false };
+    return { ok: false, tooDeep: false };
   }
 }
 

@@ -115,6 +115,11 @@ const calls: Call[] = [
   ],
   [
     'deleteCustomer',
+    'no token',
+    (s) => s.request('/api/app/crm/api/customer/v1/C1021', { method: 'DELETE' }),
+  ],
+  [
+    'deleteCustomer',
     'unknown',
     (s, t) =>
       s.request('/api/app/crm/api/customer/v1/none', { method: 'DELETE', headers: { Authorization: t } }),
@@ -124,6 +129,7 @@ const calls: Call[] = [
     'result',
     (s, t) => post('app/driver/tool/profit', { ...deal, offerPrice: '1.2' }, { authorization: t })(s),
   ],
+  ['profit', 'no token', post('app/driver/tool/profit', { ...deal, offerPrice: '1.2' })],
   [
     'profit',
     'invalid input',
@@ -150,16 +156,73 @@ const calls: Call[] = [
   ['backendData', 'no token', (s) => s.request('/api/app/driver/tool/backendData')],
 ];
 
+/** The operation's address with a path parameter filled in, and the header of its token. */
+function target(id: string): { method: string; path: string; auth: Record<string, string> } {
+  const { path, method, op } = operation(id);
+  const scheme = (op as { security?: Record<string, unknown>[] }).security?.[0];
+  const header = scheme && 'token' in scheme ? 'authorization' : 'Authorization';
+  return {
+    method: method.toUpperCase(),
+    path: `/api${path.replace('{id}', 'C1030')}`,
+    auth: scheme ? { [header]: token } : {},
+  };
+}
+
+/** Answers every operation can give beside its own, provoked the same way for each. */
+const sharedAnswers: Record<string, (id: string) => Promise<TestAnswer>> = {
+  '400': (id) => raw(id, {}, '['.repeat(65) + ']'.repeat(65)),
+  '403': (id) => {
+    const { method, path, auth } = target(id);
+    return server.request(path, { method, headers: { ...auth, Origin: 'http://evil.example' } });
+  },
+  '405': (id) => {
+    const { path, auth } = target(id);
+    return server.request(path, { method: 'PUT', headers: auth });
+  },
+  '413': (id) => raw(id, {}, 'x'.repeat(70 * 1024)),
+  '431': (id) => {
+    const { method, path, auth } = target(id);
+    return server.request(path, { method, headers: { ...auth, 'x-filler': 'a'.repeat(20000) } });
+  },
+};
+
+async function raw(id: string, headers: Record<string, string>, body: string): Promise<TestAnswer> {
+  const { method, path, auth } = target(id);
+  const answer = await server.rawRequest(
+    method,
+    path,
+    { 'content-type': 'application/json', ...auth, ...headers },
+    body,
+  );
+  return { ...answer, headers: new Headers(), json: JSON.parse(answer.text) };
+}
+
+const documentedAnswers = Object.values(doc.paths).flatMap((methods) =>
+  Object.values(methods).flatMap((op) =>
+    Object.keys(op.responses).map((status) => `${op.operationId} ${status}`),
+  ),
+);
+const sharedCalls = documentedAnswers
+  .map((pair) => pair.split(' '))
+  .filter(([, status]) => status in sharedAnswers);
+const exercised = new Set<string>();
+
 describe('answers conform to openapi.yaml', () => {
   it.each(calls)('%s (%s)', async (id, _, call) => {
-    expectConforms(id, await call(server, token));
+    const answer = await call(server, token);
+    expectConforms(id, answer);
+    exercised.add(`${id} ${answer.status}`);
   });
 
-  it('every documented operation is exercised above', () => {
-    const documented = Object.values(doc.paths).flatMap((methods) =>
-      Object.values(methods).map((op) => op.operationId),
-    );
-    expect(new Set(calls.map(([id]) => id))).toEqual(new Set(documented));
+  it.each(sharedCalls)('%s answers %s as documented', async (id, status) => {
+    const answer = await sharedAnswers[status](id);
+    expect(answer.status).toBe(Number(status));
+    expectConforms(id, answer);
+    exercised.add(`${id} ${answer.status}`);
+  });
+
+  it('every documented answer of every operation is given above, and nothing undocumented', () => {
+    expect([...exercised].sort()).toEqual([...new Set(documentedAnswers)].sort());
   });
 
   it('the schemas are strict enough to catch a wrong answer', () => {

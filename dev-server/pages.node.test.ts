@@ -46,7 +46,7 @@ describe('headers', () => {
     const policy = answer.headers.get('content-security-policy') ?? '';
     expect(policy).toContain(`frame-ancestors ${appOrigin}`);
     expect(policy).toContain("script-src 'self'");
-    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(answer.headers.get('referrer-policy')).toBe('same-origin');
     expect(answer.headers.get('cache-control')).toBe('no-store');
   });
 
@@ -213,13 +213,113 @@ describe('form', () => {
     expect(next.text).toContain('data-draft="kxlo_0011"');
   });
 
-  it('refuses a save without a valid token', async () => {
+  it('answers a save with a refused token by the form as typed, the notice and a 401', async () => {
+    const own = await server.login(staff.none);
+    await server.admin('revoke', { mobile: staff.none });
+    for (const tk of [own, 'nope']) {
+      const answer = await server.request('/', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ tk, name: '过期客户', phone: '13900008888', notes: '别丢' }).toString(),
+      });
+      expect(answer.status).toBe(401);
+      expect(answer.text).toContain('登录已过期，请重新登录');
+      expect(answer.text).toContain('value="过期客户"');
+      expect(answer.text).toMatch(/>\s*别丢<\/textarea>/);
+      expect(answer.text).toContain('data-session="ended"');
+    }
+    expect((await page('/clientSearch?q=过期客户&tk=' + encodeURIComponent(token))).text).toContain(
+      '搜索结果（0）',
+    );
+  });
+
+  it('keeps the browser from offering what was typed elsewhere', async () => {
+    const text = (await withToken('/', '&cid=C1003')).text;
+    expect(text).toContain('id="customer-form" autocomplete="off"');
+    for (const name of ['name', 'phone', 'company', 'fleetSize', 'notes']) {
+      expect(text).toMatch(new RegExp(`name="${name}"[^>]*autocomplete="off"`));
+    }
+  });
+
+  it.each([
+    ['a foreign page', { Origin: 'http://evil.example' }, 403],
+    ['the pages themselves', { Origin: '' }, 303],
+    ['the app', { Origin: appOrigin }, 303],
+    ['a client that sends no Origin', {}, 303],
+    ['an opaque origin', { Origin: 'null' }, 403],
+  ])('takes a form posted by %s like the API does', async (_, origin, status) => {
+    const headers: Record<string, string> = {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...origin,
+    };
+    if (headers.Origin === '') headers.Origin = server.origin;
     const answer = await server.request('/', {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'tk=nope&name=a&phone=13900008888',
+      headers,
+      body: new URLSearchParams({ tk: token, name: `来源${status}`, phone: '13900009999' }).toString(),
     });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('each staff member keeps their own offline drafts', () => {
+  const owner = (text: string) => /data-owner="([0-9a-f]+)"/.exec(text)?.[1];
+
+  it('names the drafts owner opaquely on every page of a session, and differently per person', async () => {
+    const other = await server.login(staff.all);
+    const mine = await Promise.all(
+      ['/', '/clientList', '/clientSearch', '/clientDetail'].map((path) => withToken(path, '&cid=kxlo_01')),
+    );
+    const owners = new Set(mine.map((answer) => owner(answer.text)));
+    expect(owners.size).toBe(1);
+    const [ownerKey] = owners;
+    expect(ownerKey).toMatch(/^[0-9a-f]{16}$/);
+    expect(mine[0].text).not.toContain(staff.both);
+    // The same person in another session keeps the same drafts; someone else gets other ones.
+    const again = await page(`/clientList?tk=${await server.login(staff.both)}`);
+    expect(owner(again.text)).toBe(ownerKey);
+    expect(owner((await page(`/clientList?tk=${other}`)).text)).not.toBe(ownerKey);
+  });
+
+  it('names no owner on a page whose token was refused', async () => {
+    const answer = await page('/clientList?tk=nope');
     expect(answer.status).toBe(401);
-    expect(answer.text).toContain('登录已过期，请重新登录');
+    expect(owner(answer.text)).toBeUndefined();
+    expect(answer.text).toContain('data-session="ended"');
+  });
+});
+
+describe('counts', () => {
+  it('state the true number of customers where the list and the search results are cut', async () => {
+    const before = (await withToken('/clientList')).text;
+    const total = Number(/全部客户（(\d+)）/.exec(before)?.[1]);
+    expect(before).not.toContain('仅显示');
+    const added = 501 - total;
+    for (let start = 0; start < added; start += 50) {
+      await Promise.all(
+        Array.from({ length: Math.min(50, added - start) }, (_, i) =>
+          server.admin('customers', { name: `批量客户${start + i}`, phone: '13900001234' }),
+        ),
+      );
+    }
+    const list = (await withToken('/clientList')).text;
+    expect(list).toContain('全部客户（501）');
+    expect(list).toContain('仅显示最近更新的 500 位');
+    expect((list.match(/class="customer"/g) ?? []).length).toBe(500);
+
+    const found = (await withToken('/clientSearch', `&q=${encodeURIComponent('批量客户')}`)).text;
+    expect(found).toContain(`搜索结果（${added}）`);
+    expect(found).toContain('仅显示最近更新的 200 位');
+  });
+});
+
+describe('methods', () => {
+  it.each([
+    ['/clientList', 'GET, HEAD'],
+    ['/', 'GET, HEAD, POST'],
+  ])('answers DELETE on %s with 405 and the methods it takes', async (path, allow) => {
+    const answer = await server.request(path, { method: 'DELETE' });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe(allow);
   });
 });

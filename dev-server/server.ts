@@ -1,6 +1,6 @@
 // Command line: node dev-server/server.ts
 // Settings from the environment: PORT, DATA_DIR, APP_ORIGINS, SEED_PASSWORD, TOKEN_TTL_SECONDS,
-// DEV_ADMIN=1. The first line written to stdout is the address, for scripts and tests that start it.
+// LOGIN_MAX_FAILURES, LOGIN_WINDOW_SECONDS, DEV_ADMIN=1. The first line written to stdout is the address, for scripts and tests that start it.
 import { defaults, startServer } from './app.ts';
 
 function numberSetting(name: string, text: string | undefined, fallback: number): number {
@@ -30,6 +30,12 @@ try {
     tokenTtlSeconds:
       numberSetting('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, defaults.tokenTtlSeconds) ||
       defaults.tokenTtlSeconds,
+    loginMaxFailures:
+      numberSetting('LOGIN_MAX_FAILURES', env.LOGIN_MAX_FAILURES, defaults.loginMaxFailures) ||
+      defaults.loginMaxFailures,
+    loginWindowSeconds:
+      numberSetting('LOGIN_WINDOW_SECONDS', env.LOGIN_WINDOW_SECONDS, defaults.loginWindowSeconds) ||
+      defaults.loginWindowSeconds,
   });
   console.log(`dev-server listening on ${server.url}`);
   console.log(`  API base ${server.url}api/  app origins ${appOrigins.join(', ')}`);

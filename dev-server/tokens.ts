@@ -38,3 +38,14 @@ export function expireTokens(db: DatabaseSync, mobile: string, now = Date.now())
       .changes,
   );
 }
+
+/**
+ * Whose token this is or was, valid or not. Only for what the pages keep in the browser itself
+ * (offline drafts); never a sign-in.
+ */
+export function tokenHolder(db: DatabaseSync, token: string): string | null {
+  if (!token) return null;
+  const row = db.prepare('SELECT mobile FROM tokens WHERE digest = ?').get(digestToken(token)) as
+    { mobile: string } | undefined;
+  return row?.mobile ?? null;
+}

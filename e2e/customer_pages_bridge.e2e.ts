@@ -1,6 +1,7 @@
 // The customer pages and their bridge in a real browser, framed by a stand-in for the app's web
 // build on the app origin: channel messages, title and history reports, the app's requests, offline
-// drafts and JAMS_DEL, and the refusal of other framers.
+// drafts (per staff member) and JAMS_DEL, a refused session, a history without the token, and the
+// refusal of other framers.
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -213,6 +214,95 @@ describe('customer pages in the app frame', () => {
       await frameOf(page).getByLabel('联系电话').fill('13955556666');
       await frameOf(page).getByRole('button', { name: '保存', exact: true }).click();
       await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST' });
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('the history kept in the frame holds no "tk", so a page of another origin reached in it reads none', async () => {
+    const foreign = createServer((_, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>foreign</title>'),
+    );
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    const foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+    const page = await framed('/clientList');
+    try {
+      await waitForMessage(page, { type: 'jams-state' });
+      const detailAt = await receivedCount(page);
+      await frameOf(page)
+        .locator('body')
+        .evaluate(
+          (_, url) => (location.href = url),
+          `/clientDetail?tk=${encodeURIComponent(token)}&cid=C1005`,
+        );
+      await waitForMessage(page, { type: 'jams-state', canGoBack: true }, detailAt);
+      await frameOf(page)
+        .locator('body')
+        .evaluate((_, url) => (location.href = url), `${foreignOrigin}/`);
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      assert.ok(frame);
+      await frame.waitForURL(`${foreignOrigin}/`);
+      const seen = await frame.evaluate(() => ({ name: window.name, referrer: document.referrer }));
+      // The history is still there (the bridge needs it back home), but without the token.
+      assert.match(seen.name, /clientDetail/);
+      assert.equal(seen.name.includes(token), false);
+      assert.equal(seen.name.includes(encodeURIComponent(token)), false);
+      assert.doesNotMatch(seen.name, /[?&]tk=/);
+      assert.equal(seen.referrer, '');
+    } finally {
+      await page.context().close();
+      foreign.close();
+    }
+  });
+
+  test('a page the host answers with 401 tells the app that the session ended', async () => {
+    const page = await framed('/clientList');
+    try {
+      await waitForMessage(page, { type: 'jams-state' });
+      assert.equal(
+        (await page.evaluate(() => (window as unknown as { received: Received[] }).received)).some(
+          (m) => m.data.type === 'jams-session-ended',
+        ),
+        false,
+      );
+      const at = await receivedCount(page);
+      await frameOf(page)
+        .locator('body')
+        .evaluate((_, url) => (location.href = url), '/clientList?tk=revoked-or-unknown');
+      await waitForMessage(page, { type: 'jams-session-ended' }, at);
+      await frameOf(page).getByText('登录已过期，请重新登录').waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('offline drafts belong to the staff member who saved them', async () => {
+    const login = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: staff.quotationOnly, password: demoPassword }),
+    });
+    const otherToken = ((await login.json()) as { data: { token: string } }).data.token;
+    const page = await framed('/');
+    const openList = async (tk: string) => {
+      const at = await receivedCount(page);
+      await frameOf(page)
+        .locator('body')
+        .evaluate((_, url) => (location.href = url), `/clientList?tk=${encodeURIComponent(tk)}`);
+      await waitForMessage(page, { type: 'jams-state', title: '客户列表' }, at);
+    };
+    try {
+      await waitForMessage(page, { type: 'jams-state' });
+      await frameOf(page).getByLabel('客户名称').fill('只属于我的草稿');
+      await frameOf(page).getByLabel('联系电话').fill('13933335555');
+      await frameOf(page).getByRole('button', { name: '离线保存' }).click();
+      await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST' });
+
+      await openList(otherToken);
+      assert.equal(await frameOf(page).getByRole('button', { name: '只属于我的草稿' }).count(), 0);
+      assert.equal(await frameOf(page).getByText('离线草稿', { exact: true }).isVisible(), false);
+      await openList(token);
+      await frameOf(page).getByRole('button', { name: '只属于我的草稿' }).waitFor();
     } finally {
       await page.context().close();
     }

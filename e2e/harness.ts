@@ -23,6 +23,14 @@ const screenshotDir =
     ? join(import.meta.dirname, '..', 'docs', 'images')
     : join(import.meta.dirname, 'out', 'screenshots');
 
+/** The phone the tests hold the app on. */
+export const phoneProfile = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  hasTouch: true,
+} as const;
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
 }
@@ -37,15 +45,14 @@ export interface AppSession {
 
 /**
  * Opens the app in a fresh profile (its own storage, so nothing is stored) at a phone-sized viewport.
- * Pass `path` to open a deep path; the app always starts at its splash screen.
+ * Pass `path` to open a deep path; the app always starts at its splash screen. `origin` serves the
+ * same export from another server of the run.
  */
-export async function openApp(browser: Browser, options: { path?: string } = {}): Promise<AppSession> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
-  });
+export async function openApp(
+  browser: Browser,
+  options: { path?: string; origin?: string } = {},
+): Promise<AppSession> {
+  const context = await browser.newContext(phoneProfile);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -55,7 +62,7 @@ export async function openApp(browser: Browser, options: { path?: string } = {})
     }
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(e2eAppOrigin + (options.path ?? '/'));
+  await page.goto((options.origin ?? e2eAppOrigin) + (options.path ?? '/'));
   return { context, page, errors, close: () => context.close() };
 }
 

@@ -24,13 +24,17 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-/** The first pair of free neighbouring ports from 4710 on: back end, then the app. */
+/**
+ * The first three free neighbouring ports from 4710 on: back end, the app, and a second server of
+ * the same export that a test may stop (to start the app from its service worker's cache alone).
+ */
 async function pickPorts(): Promise<void> {
   if (process.env.E2E_API_PORT) return;
-  for (let port = 4710; port < 4800; port += 2) {
-    if ((await portIsFree(port)) && (await portIsFree(port + 1))) {
+  for (let port = 4710; port + 2 < 4800; port += 3) {
+    if ((await portIsFree(port)) && (await portIsFree(port + 1)) && (await portIsFree(port + 2))) {
       process.env.E2E_API_PORT = String(port);
       process.env.E2E_APP_PORT = String(port + 1);
+      process.env.E2E_STOPPABLE_APP_PORT = String(port + 2);
       return;
     }
   }
@@ -39,8 +43,9 @@ async function pickPorts(): Promise<void> {
 
 await pickPorts();
 // Imported only now: the addresses depend on the ports just chosen.
-const { e2eApiPort, e2eAppOrigin, e2eAppPort, e2eBuildEnv } = await import('./config.ts');
-const distDir = join(root, 'e2e', 'out', `dist-${e2eApiPort}`);
+const { e2eApiPort, e2eAppOrigin, e2eAppPort, e2eBuildEnv, e2eDistDir, e2eStoppableAppOrigin } =
+  await import('./config.ts');
+const distDir = e2eDistDir;
 
 function buildWebExport(): void {
   console.log(`e2e: building the web export for ${e2eAppOrigin}`);
@@ -57,6 +62,11 @@ function buildWebExport(): void {
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.status !== 0) throw new Error('web export failed');
+  const worker = spawnSync(process.execPath, [join(root, 'scripts', 'service_worker.ts'), distDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) throw new Error('service worker build failed');
 }
 
 async function main(): Promise<number> {
@@ -67,7 +77,7 @@ async function main(): Promise<number> {
   const api = await startServer({
     port: e2eApiPort,
     dataDir,
-    appOrigins: [e2eAppOrigin],
+    appOrigins: [e2eAppOrigin, e2eStoppableAppOrigin],
     devAdmin: true,
   });
   const app = await serveStatic(distDir, e2eAppPort);

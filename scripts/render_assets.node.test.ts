@@ -74,14 +74,18 @@ describe('assets/images', () => {
 
 describe('app icons', () => {
   it.each([
-    ['icon.png', 1024, 1024],
-    ['splash-icon.png', 1024, 1024],
-    ['favicon.png', 48, 48],
-    ['android-icon-foreground.png', 512, 512],
-    ['android-icon-background.png', 512, 512],
-    ['android-icon-monochrome.png', 432, 432],
+    ['assets/icon.png', 1024, 1024],
+    ['assets/splash-icon.png', 1024, 1024],
+    ['assets/favicon.png', 48, 48],
+    ['assets/android-icon-foreground.png', 512, 512],
+    ['assets/android-icon-background.png', 512, 512],
+    ['assets/android-icon-monochrome.png', 432, 432],
+    ['public/icons/icon-192.png', 192, 192],
+    ['public/icons/icon-512.png', 512, 512],
+    ['public/icons/maskable-192.png', 192, 192],
+    ['public/icons/maskable-512.png', 512, 512],
   ])('%s is %i × %i', (file, width, height) => {
-    expect(pngSize(join(root, 'assets', file))).toEqual({ width, height });
+    expect(pngSize(join(root, file))).toEqual({ width, height });
   });
 });
 

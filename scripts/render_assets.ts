@@ -4,7 +4,7 @@
 //
 // Each assets/src/<name>.svg becomes assets/images/<name>.png, <name>@2x.png and <name>@3x.png;
 // the SVG's own width is the 1x width, so a source is the only place its size is written down.
-// The app icons and the web page's splash logo are rendered once each.
+// The app icons, the web app's icons and the web page's splash logo are rendered once each.
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -44,6 +44,12 @@ const appIcons: Target[] = [
   },
   // The web page's static splash logo (public/index.html), drawn before any script has run.
   { source: 'logo.svg', output: 'public/splash/logo.png', width: 120 },
+  // The installed web app's icons (public/manifest.webmanifest): the rounded logo as it is, and the
+  // full-bleed icon, whose mark stays inside the safe circle, for launchers that cut their own shape.
+  { source: 'logo.svg', output: 'public/icons/icon-192.png', width: 192 },
+  { source: 'logo.svg', output: 'public/icons/icon-512.png', width: 512 },
+  { source: 'app_icons/icon.svg', output: 'public/icons/maskable-192.png', width: 192 },
+  { source: 'app_icons/icon.svg', output: 'public/icons/maskable-512.png', width: 512 },
 ];
 
 function scaledName(name: string, scale: number): string {

@@ -10,6 +10,8 @@ export interface FormState {
   draftId?: string;
   values: Partial<Record<keyof CustomerFields, string>>;
   errors: FieldErrors;
+  /** The token was refused at saving: the form comes back as typed, with the notice. */
+  sessionEnded?: boolean;
 }
 
 interface FieldDefinition {
@@ -38,8 +40,9 @@ export function formPage(state: FormState): PageOptions {
     title: '客户基本信息',
     data,
     content: html` <h1 class="title">${state.cid ? '编辑客户' : '新增客户'}</h1>
+      ${state.sessionEnded ? html`<p class="error-summary" role="alert">登录已过期，请重新登录</p>` : ''}
       ${hasErrors ? html`<p class="error-summary" role="alert">请修改标出的内容后再保存。</p>` : ''}
-      <form method="post" action="/" id="customer-form" novalidate>
+      <form method="post" action="/" id="customer-form" autocomplete="off" novalidate>
         <input type="hidden" name="tk" value="${state.token}" />
         ${state.cid ? html`<input type="hidden" name="cid" value="${state.cid}" />` : ''}
         ${state.draftId ? html`<input type="hidden" name="draftId" value="${state.draftId}" />` : ''}
@@ -57,6 +60,7 @@ export function formPage(state: FormState): PageOptions {
                     name="${f.key}"
                     maxlength="${f.maxlength}"
                     rows="4"
+                    autocomplete="off"
                     aria-label="${f.label}"
                   >
 ${value}</textarea>`
@@ -66,6 +70,7 @@ ${value}</textarea>`
                     type="${f.type ?? 'text'}"
                     value="${value}"
                     maxlength="${f.maxlength}"
+                    autocomplete="off"
                     aria-label="${f.label}"
                     ${f.inputmode ? html` inputmode="${f.inputmode}"` : ''}${f.required ? html` required` : ''}
                   />`

@@ -23,8 +23,10 @@ export function pageHeaders(ctx: ServerContext): Record<string, string> {
       "base-uri 'none'",
       `frame-ancestors ${ancestors}`,
     ].join('; '),
-    // Page addresses carry the session token: never pass them on, never keep the pages.
-    'referrer-policy': 'no-referrer',
+    // Page addresses carry the session token: never pass them to another origin, never keep the
+    // pages. Within the host the referrer stays, so that the form's own posts carry their real
+    // Origin (with no-referrer a browser sends "Origin: null", which cannot be told from a foreign one).
+    'referrer-policy': 'same-origin',
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
   };
@@ -54,14 +56,24 @@ ${options.content}
 `.text;
 }
 
+/**
+ * Every 401 page is marked, so the bridge can tell the app that the session ended (the app's web
+ * build cannot see a framed page's status). `headers` adds to the page headers (Allow on a 405).
+ */
 export function sendPage(
   ctx: ServerContext,
   res: ServerResponse,
   status: number,
   options: PageOptions,
+  headers: Record<string, string> = {},
 ): void {
-  const text = renderPage(ctx, options);
-  res.writeHead(status, { ...pageHeaders(ctx), 'content-length': String(Buffer.byteLength(text)) });
+  const marked = status === 401 ? { ...options, data: { ...options.data, session: 'ended' } } : options;
+  const text = renderPage(ctx, marked);
+  res.writeHead(status, {
+    ...pageHeaders(ctx),
+    ...headers,
+    'content-length': String(Buffer.byteLength(text)),
+  });
   res.end(text);
 }
 

@@ -1,11 +1,19 @@
 import type { ServerContext } from '../context.ts';
-import { listCustomers, searchCustomers } from '../customers.ts';
+import { listCustomers, searchCustomers, type CustomerPage } from '../customers.ts';
 import { customerItems } from './customer_items.ts';
-import { html } from './html.ts';
+import { html, type Html } from './html.ts';
 import type { PageOptions } from './layout.ts';
 
+/** The heading counts every match; a list cut short says how many it shows. */
+function countedHeading(label: string, found: CustomerPage): Html {
+  const shown = found.customers.length;
+  return html`<h2>${label}（${found.total}）</h2>
+    ${shown < found.total ? html`<p class="cut">仅显示最近更新的 ${shown} 位</p>` : ''}`;
+}
+
 export function listPage(ctx: ServerContext): PageOptions {
-  const customers = listCustomers(ctx.db);
+  const found = listCustomers(ctx.db);
+  const customers = found.customers;
   return {
     title: '客户列表',
     data: { page: 'list' },
@@ -18,7 +26,7 @@ export function listPage(ctx: ServerContext): PageOptions {
         <ul class="customers" id="draft-items"></ul>
       </section>
       <section aria-label="客户">
-        <h2>全部客户（${customers.length}）</h2>
+        ${countedHeading('全部客户', found)}
         ${customers.length ? customerItems(customers) : html`<p class="empty">还没有客户，点击“新增客户”添加。</p>`}
       </section>`,
   };
@@ -26,7 +34,8 @@ export function listPage(ctx: ServerContext): PageOptions {
 
 export function searchPage(ctx: ServerContext, token: string, query: string): PageOptions {
   const trimmed = query.trim().slice(0, 50);
-  const results = trimmed ? searchCustomers(ctx.db, trimmed) : [];
+  const found = trimmed ? searchCustomers(ctx.db, trimmed) : { customers: [], total: 0 };
+  const results = found.customers;
   return {
     title: '客户搜索',
     data: { page: 'search', query: trimmed },
@@ -50,7 +59,7 @@ export function searchPage(ctx: ServerContext, token: string, query: string): Pa
       ${
         trimmed
           ? html`<section aria-label="搜索结果">
-              <h2>搜索结果（${results.length}）</h2>
+              ${countedHeading('搜索结果', found)}
               ${
                 results.length
                   ? customerItems(results)

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerContext } from '../context.ts';
+import { isForeignOrigin } from '../cors.ts';
 import {
   findCustomer,
   insertCustomer,
@@ -10,7 +12,7 @@ import {
 } from '../customers.ts';
 import { answerWithFault, delay } from '../faults.ts';
 import { BodyTooLarge, readBody } from '../http_body.ts';
-import { tokenOwner } from '../tokens.ts';
+import { tokenHolder, tokenOwner } from '../tokens.ts';
 import { detailPage, draftDetailPage } from './detail_page.ts';
 import { formPage } from './form_page.ts';
 import { sendPage, sendRedirect, type PageOptions } from './layout.ts';
@@ -18,6 +20,19 @@ import { listPage, searchPage } from './list_pages.ts';
 import { messagePage, savedPage, sessionEndedPage } from './notice_pages.ts';
 
 const draftPrefix = 'kxlo_';
+const pagePaths = ['/', '/clientList', '/clientSearch', '/clientDetail', '/clientSaved'];
+
+/**
+ * The name under which pages.js keeps one staff member's offline drafts in the browser, so that
+ * someone else signing in on the same browser never sees them. Opaque: no number in the page.
+ */
+export function draftsOwner(mobile: string): string {
+  return createHash('sha256').update(`customer-drafts:${mobile}`).digest('hex').slice(0, 16);
+}
+
+function ownedBy(page: PageOptions, mobile: string | null): PageOptions {
+  return mobile ? { ...page, data: { ...page.data, owner: draftsOwner(mobile) } } : page;
+}
 
 function ownerName(ctx: ServerContext, mobile: string): string {
   const row = ctx.db.prepare('SELECT info FROM staff WHERE mobile = ?').get(mobile) as
@@ -63,21 +78,24 @@ async function saveForm(ctx: ServerContext, req: IncomingMessage, res: ServerRes
   }
   const form = new URLSearchParams(text);
   const token = form.get('tk') ?? '';
-  const mobile = tokenOwner(ctx.db, token);
-  if (!mobile) return sendPage(ctx, res, 401, sessionEndedPage());
-
   const cid = form.get('cid') || undefined;
   const draftId = form.get('draftId') || undefined;
   const input = Object.fromEntries(
     ['name', 'phone', 'company', 'fleetSize', 'notes'].map((k) => [k, form.get(k) ?? '']),
   );
+  const mobile = tokenOwner(ctx.db, token);
+  if (!mobile) {
+    // What was typed comes back with the notice; it can still be kept as an offline draft.
+    const page = formPage({ token, cid, draftId, values: input, errors: {}, sessionEnded: true });
+    return sendPage(ctx, res, 401, ownedBy(page, tokenHolder(ctx.db, token)));
+  }
   const { fields, errors } = validateCustomer(input);
   if (cid !== undefined && !isValidCustomerId(cid)) return sendPage(ctx, res, 400, notFound());
   if (draftId !== undefined && !draftId.includes(draftPrefix)) {
     return sendPage(ctx, res, 400, messagePage('无法保存', '草稿编号不正确。'));
   }
   if (Object.keys(errors).length) {
-    return sendPage(ctx, res, 422, formPage({ token, cid, draftId, values: input, errors }));
+    return sendPage(ctx, res, 422, ownedBy(formPage({ token, cid, draftId, values: input, errors }), mobile));
   }
   let saved;
   if (cid) {
@@ -106,36 +124,42 @@ export async function handlePages(
   }
 
   const method = req.method ?? 'GET';
-  const pagePaths = ['/', '/clientList', '/clientSearch', '/clientDetail', '/clientSaved'];
   if (!pagePaths.includes(rawPath))
     return sendPage(ctx, res, 404, messagePage('页面不存在', '找不到这个页面。'));
-  if (rawPath === '/' && method === 'POST') return saveForm(ctx, req, res);
+  if (rawPath === '/' && method === 'POST') {
+    // A form posted from another site's page is refused, as the API refuses its requests.
+    if (isForeignOrigin(ctx, req)) return sendPage(ctx, res, 403, messagePage('无法保存', '不允许的来源。'));
+    return saveForm(ctx, req, res);
+  }
   if (method !== 'GET' && method !== 'HEAD') {
-    return sendPage(ctx, res, 405, messagePage('不支持的操作', '这个页面不支持该请求方式。'));
+    const allow = rawPath === '/' ? 'GET, HEAD, POST' : 'GET, HEAD';
+    return sendPage(ctx, res, 405, messagePage('不支持的操作', '这个页面不支持该请求方式。'), { allow });
   }
 
   const target = req.url ?? '';
   const queryStart = target.indexOf('?');
   const query = new URLSearchParams(queryStart === -1 ? '' : target.slice(queryStart + 1).split('#')[0]);
   const token = query.get('tk') ?? '';
-  if (!tokenOwner(ctx.db, token)) return sendPage(ctx, res, 401, sessionEndedPage());
+  const mobile = tokenOwner(ctx.db, token);
+  if (!mobile) return sendPage(ctx, res, 401, sessionEndedPage());
+  const send = (status: number, page: PageOptions) => sendPage(ctx, res, status, ownedBy(page, mobile));
   const cid = query.get('cid');
 
   switch (rawPath) {
     case '/': {
       const { status, page } = editForm(ctx, token, cid);
-      return sendPage(ctx, res, status, page);
+      return send(status, page);
     }
     case '/clientList':
-      return sendPage(ctx, res, 200, listPage(ctx));
+      return send(200, listPage(ctx));
     case '/clientSearch':
-      return sendPage(ctx, res, 200, searchPage(ctx, token, query.get('q') ?? ''));
+      return send(200, searchPage(ctx, token, query.get('q') ?? ''));
     case '/clientDetail': {
-      if (!cid) return sendPage(ctx, res, 400, messagePage('未指定客户', '请从客户列表中选择一个客户。'));
-      if (cid.includes(draftPrefix)) return sendPage(ctx, res, 200, draftDetailPage(cid));
+      if (!cid) return send(400, messagePage('未指定客户', '请从客户列表中选择一个客户。'));
+      if (cid.includes(draftPrefix)) return send(200, draftDetailPage(cid));
       const customer = findCustomer(ctx.db, cid);
-      if (!customer) return sendPage(ctx, res, 404, notFound());
-      return sendPage(ctx, res, 200, detailPage(customer, ownerName(ctx, customer.owner)));
+      if (!customer) return send(404, notFound());
+      return send(200, detailPage(customer, ownerName(ctx, customer.owner)));
     }
     case '/clientSaved': {
       const mode = query.get('mode');
@@ -144,7 +168,7 @@ export async function handlePages(
         mode === 'updated' && cid
           ? savedPage({ channel: 'JAMS_DETAIL', message: cid, draftId })
           : savedPage({ channel: 'JAMS_LIST', message: '', draftId });
-      return sendPage(ctx, res, 200, page);
+      return send(200, page);
     }
   }
 }

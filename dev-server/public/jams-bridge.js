@@ -1,8 +1,9 @@
 // Bridge between a customer page and the app's web build, which shows the page in an iframe.
 // It defines the page's four script channels on top of postMessage, reports the document title and
-// whether the frame has history after every load, and answers the app's requests (go back, reload,
-// state, calling an allow-listed page function). It stays idle outside an iframe and inside
-// react-native-webview, where the app injects the channels itself.
+// whether the frame has history after every load, tells the app when the host refused the session,
+// and answers the app's requests (go back, reload, state, calling an allow-listed page function).
+// It stays idle outside an iframe and inside react-native-webview, where the app injects the
+// channels itself.
 (function () {
   'use strict';
   if (window.parent === window || window.ReactNativeWebView) return;
@@ -15,8 +16,20 @@
   let callable = ['JAMS_DEL'];
   let statePrefix = 'jams-bridge:';
 
+  // The address without its "tk" (the session token). window.name outlives a navigation to any
+  // other site, which could read it there, so nothing kept in it may carry the token.
+  function withoutToken(url) {
+    try {
+      let parsed = new URL(url);
+      parsed.searchParams.delete('tk');
+      return parsed.href;
+    } catch {
+      return '';
+    }
+  }
+
   // The frame's own history, kept in window.name because it survives the frame's navigations:
-  // { stack: [url, ...], parent: origin, back: true while a goBack is under way }.
+  // { stack: [url without tk, ...], parent: origin, back: true while a goBack is under way }.
   function readState() {
     let name = String(window.name || '');
     if (name.indexOf(statePrefix) === 0) {
@@ -24,9 +37,11 @@
         let parsed = JSON.parse(name.slice(statePrefix.length));
         if (parsed && Array.isArray(parsed.stack)) {
           return {
-            stack: parsed.stack.filter(function (u) {
-              return typeof u === 'string';
-            }),
+            stack: parsed.stack
+              .filter(function (u) {
+                return typeof u === 'string';
+              })
+              .map(withoutToken),
             parent: typeof parsed.parent === 'string' ? parsed.parent : null,
             back: parsed.back === true,
           };
@@ -63,7 +78,7 @@
   }
 
   let state = readState();
-  let here = location.href;
+  let here = withoutToken(location.href);
 
   // Who the parent is: the browser's own record where it keeps one, else what an earlier page of this
   // frame learnt, else the referrer of the frame's first page.
@@ -191,8 +206,17 @@
     }
   });
 
-  if (document.readyState === 'complete') reportState();
-  else window.addEventListener('load', reportState);
+  // The host marks every page it answers with 401 (the token was refused). The app cannot see the
+  // status of a framed page, so the bridge tells it, and the app signs the user out.
+  function reportLoad() {
+    reportState();
+    if (document.body && document.body.getAttribute('data-session') === 'ended') {
+      send({ type: 'jams-session-ended' });
+    }
+  }
+
+  if (document.readyState === 'complete') reportLoad();
+  else window.addEventListener('load', reportLoad);
   window.addEventListener('pageshow', function (event) {
     if (event.persisted) reportState();
   });

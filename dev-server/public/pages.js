@@ -1,11 +1,14 @@
 // Behaviour of the customer pages. The pages reach the app only through the channels
 // JAMS_LIST / JAMS_TEL / JAMS_ADD / JAMS_DETAIL (injected by the app on a device, defined by
-// jams-bridge.js in the web build). Offline drafts live in this page's localStorage.
+// jams-bridge.js in the web build). Offline drafts live in this page's localStorage, one set per
+// signed-in staff member (the host names the owner, opaquely), so whoever signs in next on the same
+// browser never sees them.
 (function () {
   'use strict';
-  let draftsKey = 'quennix-customer-drafts';
   let body = document.body;
   let page = body.getAttribute('data-page') || '';
+  let owner = body.getAttribute('data-owner') || '';
+  let draftsKey = owner ? 'quennix-customer-drafts:' + owner : '';
 
   function notice(text) {
     let box = document.getElementById('notice');
@@ -37,6 +40,7 @@
 
   // --- offline drafts ---------------------------------------------------------------------------
   function readDrafts() {
+    if (!draftsKey) return {};
     try {
       let parsed = JSON.parse(localStorage.getItem(draftsKey) || '{}');
       return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
@@ -46,6 +50,10 @@
   }
 
   function writeDrafts(drafts) {
+    if (!draftsKey) {
+      notice('无法在本机保存草稿');
+      return false;
+    }
     try {
       localStorage.setItem(draftsKey, JSON.stringify(drafts));
       return true;
