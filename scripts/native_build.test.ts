@@ -11,7 +11,7 @@ import {
   readManifest,
   readNetworkSecurity,
   releasePermissions,
-} from './native_project';
+} from './native_build';
 
 // A configuration unlike the defaults, so the checks see the hosts follow it: the pages host with a
 // port and a path, one API address over http by name, one by address, one over https.

@@ -1,7 +1,7 @@
-// What this machine can build of the native apps, for the checks beside this file: `expo prebuild`
-// of the Android and the iOS project, each into a scratch copy of the project's configuration under
-// node_modules/.cache (so the work tree stays as it is), and the Hermes bundle of
-// `expo export --platform android`. No Android or iOS tool chain is needed for any of it.
+// What this machine can build of the native apps, for the checks in native_build.test.ts:
+// `expo prebuild` of the Android and the iOS project, each into a scratch copy of the project's
+// configuration under node_modules/.cache (so the work tree stays as it is), and the Hermes bundle
+// of `expo export --platform android`. No Android or iOS tool chain is needed for any of it.
 import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
