@@ -159,7 +159,8 @@ export class BaseNetworkUtil {
 
   private _noticeFailure(error: ErrorResponse, url: string): void {
     if (error.code === 401 && url.includes(authHost())) {
-      ToastUtil.showToast(SIGN_OUT_NOTICE);
+      this._notice(error, SIGN_OUT_NOTICE);
+      error.signedOut = true;
       const callBack = BaseNetworkUtil._callBack;
       if (callBack) {
         try {
@@ -170,11 +171,16 @@ export class BaseNetworkUtil {
       }
       logger.verbose(SIGN_OUT_LOG);
     } else if (error.code <= 500) {
-      ToastUtil.showToast(error.msg ?? '服务异常');
+      this._notice(error, error.msg ?? '服务异常');
     } else {
       const text = error.msg ?? '未知异常';
-      ToastUtil.showToast(text);
+      this._notice(error, text);
       logger.verbose(text);
     }
+  }
+
+  private _notice(error: ErrorResponse, text: string): void {
+    ToastUtil.showToast(text);
+    error.notice = text;
   }
 }
