@@ -315,7 +315,7 @@ describe('the failed result tells what the user was left reading', () => {
     [
       'a time-out',
       ((_q, res) => void setTimeout(() => res.writeHead(200).end(), 600)) as Route,
-      { connectMs: 150 },
+      { timeoutMs: 150 },
       '连接超时-S2004',
       false,
     ],
