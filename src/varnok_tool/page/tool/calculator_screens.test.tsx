@@ -35,7 +35,7 @@ it.each([
   ['ProfitLoss', ProfitLoss],
   ['Quotation', Quotation],
 ])('%s keeps every field and "计算" in the keyboard-avoiding scroll view', async (_name, Screen) => {
-  await render(<Screen />);
+  await render(<Screen onOpenHistory={openHistory} />);
   const avoiding = within(screen.getByTestId('keyboard-avoiding-scroll'));
   expect(avoiding.getAllByPlaceholderText('请输入')).toEqual(screen.getAllByPlaceholderText('请输入'));
   expect(avoiding.getByRole('button', { name: '计算' })).toBeTruthy();
