@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, type StyleProp, type View
 
 interface Props {
   children: ReactNode;
+  /** The style of the scroll view's box, which fills its parent unless told otherwise. */
+  style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /**
    * How far below the top of the window the scroll view's parent starts (a safe-area padding above
@@ -18,13 +20,13 @@ interface Props {
  * sight. Whatever lies below it (a bottom bar) stays where it is, under the keyboard. On the web the
  * browser resizes the page itself and only the scroll view remains.
  */
-export function KeyboardAvoidingScroll({ children, contentContainerStyle, parentTop = 0 }: Props) {
+export function KeyboardAvoidingScroll({ children, style, contentContainerStyle, parentTop = 0 }: Props) {
   return (
     <KeyboardAvoidingView
       testID="keyboard-avoiding-scroll"
       behavior="padding"
       keyboardVerticalOffset={parentTop}
-      style={styles.fill}
+      style={[styles.fill, style]}
     >
       {/* "handled": a tap on a button while the keyboard is up still reaches the button. */}
       <ScrollView contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">

@@ -1,64 +1,67 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useColumnWidth } from '@/common_util/base/app_column';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 
 import { CalculatorColours } from './calculator_colours';
 import { FixedScaleText } from './fixed_scale_text';
+import { floatingButtonClearance } from './floating_back_button';
 
 const background = require('../../../../assets/images/background_color.png');
+/** Height over width of the background picture. */
+const backgroundAspect = 812 / 375;
 
 interface CalculatorFrameProps {
   title: string;
   /** Actions beside the title, on its left and on its right. */
   leading?: ReactNode;
   trailing?: ReactNode;
-  /** Whether the content scrolls; the cost data screen fits without. */
-  scrolls: boolean;
   children: ReactNode;
 }
 
-/** The calculators' common frame: background image, white centred title, then the content. */
-export function CalculatorFrame({ title, leading, trailing, scrolls, children }: CalculatorFrameProps) {
-  const content = (
-    <>
-      <View style={styles.header}>
-        {/* Both sides take the same share of the width, so the title stays centred. */}
-        <View style={styles.side}>{leading}</View>
-        <FixedScaleText accessibilityRole="header" style={styles.title}>
-          {title}
-        </FixedScaleText>
-        <View style={[styles.side, styles.end]}>{trailing}</View>
-      </View>
-      {children}
-    </>
-  );
+/**
+ * The calculators' common frame: background image, white centred title, then the content. The
+ * content scrolls, on small and landscape screens the cost data too, and its scrolling area ends
+ * above the floating back button, so that no field, row or button can come to lie under it.
+ */
+export function CalculatorFrame({ title, leading, trailing, children }: CalculatorFrameProps) {
+  const width = useColumnWidth();
   return (
     <View style={styles.root}>
+      {/*
+        Drawn at the screen's width from the top, never cropped to fill: the white header text must
+        always lie on the picture's deep band, whatever the screen's height. The page's own colour
+        continues the picture's lower end.
+      */}
       <Image
         source={background}
-        style={[StyleSheet.absoluteFill, fillSize]}
-        resizeMode="cover"
+        style={[styles.background, { width, height: width * backgroundAspect }]}
+        resizeMode="stretch"
         accessibilityIgnoresInvertColors
       />
-      {scrolls ? (
-        // The frame starts at the top of the window, so no offset is needed.
-        <KeyboardAvoidingScroll contentContainerStyle={styles.content}>{content}</KeyboardAvoidingScroll>
-      ) : (
-        <View style={styles.content}>{content}</View>
-      )}
+      {/* The frame starts at the top of the window, so the scroll view needs no offset. */}
+      <KeyboardAvoidingScroll style={styles.scroller} contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          {/* Both sides take the same share of the width, so the title stays centred. */}
+          <View style={styles.side}>{leading}</View>
+          <FixedScaleText accessibilityRole="header" style={styles.title}>
+            {title}
+          </FixedScaleText>
+          <View style={[styles.side, styles.end]}>{trailing}</View>
+        </View>
+        {children}
+      </KeyboardAvoidingScroll>
     </View>
   );
 }
 
-// On the web the image is given the asset's own size as an inline style, which beats stylesheet
-// classes; only another inline size makes it stretch over the frame.
-const fillSize = { width: '100%', height: '100%' } as const;
-
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  content: { paddingBottom: 96 },
+  root: { flex: 1, backgroundColor: toCssColor(CalculatorColours.page) },
+  background: { position: 'absolute', top: 0, left: 0 },
+  scroller: { flex: 1, marginBottom: floatingButtonClearance },
+  content: { paddingBottom: 16 },
   header: {
     paddingTop: 36,
     paddingBottom: 4,
