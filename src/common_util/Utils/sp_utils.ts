@@ -6,6 +6,12 @@ import type { SecureStoreBackend } from '@/common_util/Utils/secure_store_types'
 
 /** The open store: the values in memory, so reads are synchronous, written through to the platform. */
 class PrefsHandle {
+  /**
+   * The platform's last operation per key. Each waits for the one before it, so the platform ends
+   * as memory does: a removal made while an earlier write is still encrypting is not undone by it.
+   */
+  private readonly lastOperation = new Map<string, Promise<boolean>>();
+
   constructor(
     private readonly values: Map<string, string>,
     private readonly backend: SecureStoreBackend | null,
@@ -17,11 +23,30 @@ class PrefsHandle {
 
   set(key: string, value: string): Promise<boolean> {
     this.values.set(key, value);
-    if (!this.backend) return Promise.resolve(false);
-    return this.backend.write(key, value).catch((error: unknown) => {
-      logger.error(`preference "${key}" not saved: ${String(error)}`);
-      return false;
-    });
+    return this.afterLast(key, 'not saved', (backend) => backend.write(key, value));
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.afterLast(key, 'not removed', (backend) => backend.remove(key));
+  }
+
+  private afterLast(
+    key: string,
+    failure: string,
+    operation: (backend: SecureStoreBackend) => Promise<boolean>,
+  ): Promise<boolean> {
+    const backend = this.backend;
+    if (!backend) return Promise.resolve(false);
+    const previous = this.lastOperation.get(key) ?? Promise.resolve(true);
+    const next = previous
+      .then(() => operation(backend))
+      .catch((error: unknown) => {
+        logger.error(`preference "${key}" ${failure}: ${String(error)}`);
+        return false;
+      });
+    this.lastOperation.set(key, next);
+    return next;
   }
 }
 
@@ -82,6 +107,14 @@ export class SpUtils {
     const value: unknown = JSON.parse(text);
     if (!isJsonMap(value)) throw new RecordFormatError(`preference "${key}" is not a JSON object`);
     return value;
+  }
+
+  /**
+   * Deletes the value under `key` from memory at once and from the platform store; the future
+   * completes once the platform has deleted it. null (and nothing removed) when not open.
+   */
+  static remove(key: string): Promise<boolean> | null {
+    return SpUtils._prefs?.remove(key) ?? null;
   }
 
   /** Stores `value` as JSON text, or '' for none; null (and nothing written) when not open. */

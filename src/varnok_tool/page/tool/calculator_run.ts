@@ -1,6 +1,7 @@
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
+import { currentSession, isCurrentSession } from '@/varnok_tool/page/login/user_session';
 
 import { fieldName, type CalculatorField, type CalculatorForm, type RequestKey } from './calculator_fields';
 import { numberText, readInput } from './number_rules';
@@ -61,10 +62,13 @@ export async function sendCalculation(form: CalculatorForm, texts: InputTexts): 
   const values = readForm(form, texts);
   if (values === null) return null;
   for (const field of form.fields) AppData[field.appDataField] = texts[field.requestKey] ?? '';
+  const session = currentSession();
   const result = await BaseNetworkUtil.getInstance().request(AuthType.token, form.path, {
     data: requestBody(form, values),
     method: RequestMethod.post,
   });
+  // An answer that lands after a sign-out was asked for the previous user: dropped without a word.
+  if (!isCurrentSession(session)) return null;
   if (!result.success || result.data === null || result.data === undefined) {
     ToastUtil.showToast(dataErrorNotice);
     return null;

@@ -1,7 +1,9 @@
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
-import { answer, failure, request, resetAppData } from './calculator_test_support';
+import { resetSignedInState } from '@/varnok_tool/page/login/user_session';
+
+import { answer, deferredAnswer, failure, request, resetAppData } from './calculator_test_support';
 import { resultDisplay } from './number_rules';
 import { initData as initProfitLoss } from './profit_loss_controller';
 import { _incrementCounter, initData } from './quotation_controller';
@@ -68,4 +70,21 @@ it.each([
   expect(AppData.feePerKwh).toBe(0.4);
   expect(AppData.offer_price).toBe('0.40000');
   expect(showToast.mock.calls.at(-1)).toEqual(['数据错误']);
+});
+
+it("drops an answer that lands after a sign-out: the next user's calculators stay as they are", async () => {
+  const pending = deferredAnswer();
+  request.mockReturnValue(pending.promise);
+  const calculating = _incrementCounter({ numVehicle: '20' });
+  resetSignedInState();
+  AppData.resetCalculators();
+  pending.resolve(answer({ feePerKwh: 0.45, feePerKwhEnergy: 1.2, feePerMile: 0.3 }));
+  await calculating;
+  expect([AppData.feePerKwh, AppData.feePerKwhEnergy, AppData.feePerMile, AppData.offer_price]).toEqual([
+    0,
+    0,
+    0,
+    '',
+  ]);
+  expect(showToast).not.toHaveBeenCalled();
 });
