@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerContext } from './context.ts';
+import { defaultCostParameters, type CostParameters } from './cost_model.ts';
 import { corsHeaders, isForeignOrigin } from './cors.ts';
 import {
   customerJson,
@@ -35,6 +36,23 @@ function mobileOf(body: unknown): string | null {
   return isPlainObject(body) && typeof body.mobile === 'string' && body.mobile ? body.mobile : null;
 }
 
+/**
+ * The cost parameters with the members of `body` changed; a text describing the problem when
+ * `body` names an unknown member or gives one of the wrong type.
+ */
+function changedCostParameters(current: CostParameters, body: unknown): CostParameters | string {
+  if (!isPlainObject(body)) return 'body must be a JSON object';
+  const changed: Record<string, unknown> = { ...current };
+  for (const [key, value] of Object.entries(body)) {
+    if (!(key in defaultCostParameters)) return `unknown cost parameter ${key}`;
+    const wanted = typeof defaultCostParameters[key as keyof CostParameters];
+    if (typeof value !== wanted || (typeof value === 'number' && !Number.isFinite(value)))
+      return `${key} must be a ${wanted === 'string' ? 'text' : 'finite number'}`;
+    changed[key] = value;
+  }
+  return changed as unknown as CostParameters;
+}
+
 async function route(ctx: ServerContext, method: string, path: string, body: unknown): Promise<AdminAnswer> {
   if (method === 'GET' && path === 'requests') return answer(200, ctx.requestLog.list());
   if (method === 'DELETE' && path === 'requests') {
@@ -52,6 +70,16 @@ async function route(ctx: ServerContext, method: string, path: string, body: unk
     ctx.faults.clear();
     return answer(200, { ok: true });
   }
+  if (method === 'POST' && path === 'cost-parameters') {
+    const changed = changedCostParameters(ctx.costParameters, body);
+    if (typeof changed === 'string') return problem(400, changed);
+    ctx.costParameters = changed;
+    return answer(200, changed);
+  }
+  if (method === 'DELETE' && path === 'cost-parameters') {
+    ctx.costParameters = defaultCostParameters;
+    return answer(200, defaultCostParameters);
+  }
   if (method === 'POST' && (path === 'revoke' || path === 'expire')) {
     const mobile = mobileOf(body);
     if (!mobile) return problem(400, 'mobile must be a non-empty string');
@@ -60,6 +88,7 @@ async function route(ctx: ServerContext, method: string, path: string, body: unk
   }
   if (method === 'POST' && path === 'reset') {
     await seedDatabase(ctx.db, ctx.settings.seedPassword);
+    ctx.costParameters = defaultCostParameters;
     ctx.faults.clear();
     ctx.requestLog.clear();
     ctx.loginThrottle.clear();
@@ -85,7 +114,7 @@ async function route(ctx: ServerContext, method: string, path: string, body: unk
 
 /**
  * Local-only test controls: fault injection, token revocation and expiry, a fresh seed, customers with
- * chosen ids, and the log of API requests. Off unless the server was started with devAdmin.
+ * chosen ids, other cost parameters, and the log of API requests. Off unless the server was started with devAdmin.
  */
 export async function handleAdmin(
   ctx: ServerContext,

@@ -5,7 +5,7 @@ import { corsHeaders, isForeignOrigin } from './cors.ts';
 import { profit, quotation, type DealInputs, type ProfitInputs } from './cost_model.ts';
 import { deleteCustomer, findCustomer } from './customers.ts';
 import { failure, failureCodes, sendJson, success, type Envelope } from './envelope.ts';
-import { answerWithFault, delay } from './faults.ts';
+import { answerWithFault, holdBack } from './faults.ts';
 import {
   BodyTooLarge,
   isPlainObject,
@@ -314,7 +314,7 @@ export async function handleApi(
       answerWithFault(res, fault, cors);
       return;
     }
-    await delay(fault.ms);
+    await holdBack(fault.ms, res);
     if (res.destroyed) return;
   }
 

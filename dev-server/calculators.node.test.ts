@@ -200,4 +200,36 @@ describe('calculator endpoints', () => {
       'vehicleRate',
     ]);
   });
+
+  describe('changed by the admin', () => {
+    afterEach(() => server.admin('cost-parameters', undefined, 'DELETE'));
+    const backendData = async () =>
+      (await server.request('/api/app/driver/tool/backendData', { headers: { authorization: token } })).json
+        .data;
+
+    it('answers the changed parameters and calculates with them until they are restored', async () => {
+      const changed = await server.admin('cost-parameters', { feeRate: 0.035, infraRate: '8%' });
+      expect(changed.status).toBe(200);
+      expect(await backendData()).toEqual({ ...defaultCostParameters, feeRate: 0.035, infraRate: '8%' });
+      const numbers = Object.fromEntries(Object.entries(quotationExample).map(([k, v]) => [k, Number(v)]));
+      const expected = quotation(numbers as unknown as Parameters<typeof quotation>[0], {
+        ...defaultCostParameters,
+        feeRate: 0.035,
+        infraRate: '8%',
+      });
+      expect((await post('fee', quotationExample)).json.data).toEqual(expected);
+      await server.admin('cost-parameters', undefined, 'DELETE');
+      expect(await backendData()).toEqual(defaultCostParameters);
+    });
+
+    it.each([
+      ['an unknown member', { interest: 0.1 }],
+      ['text for a number', { feeRate: '0.035' }],
+      ['a number for the text', { infraRate: 0.1 }],
+      ['not an object', [1]],
+    ])('refuses %s and keeps the parameters', async (_, body) => {
+      expect((await server.admin('cost-parameters', body)).status).toBe(400);
+      expect(await backendData()).toEqual(defaultCostParameters);
+    });
+  });
 });

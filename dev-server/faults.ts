@@ -59,8 +59,17 @@ export function parseFault(body: Record<string, unknown>): { path: string; fault
   };
 }
 
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when the client goes away first (a time-out in the app): nothing is kept waiting. */
+export function holdBack(ms: number, res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.on('close', done);
+  });
 }
 
 /** Answers with the fault instead of the real handler. `delay` is not answered here: it only waits. */

@@ -248,7 +248,7 @@ test('a quotation fills the service fee of the profit estimate; tabs keep inputs
     assert.deepEqual(app.errors, []);
   }));
 
-test('a failed answer shows "数据错误" and keeps the previous figures', () =>
+test('a calculation that gives no figures says why after "数据错误" and keeps the previous figures', () =>
   withCalculators(staff.quotationOnly, async (page) => {
     await page.getByRole('tab', { name: '盈利测算' }).click();
     await fill(page, { ...deal, 换电服务费: '0.9' });
@@ -258,41 +258,95 @@ test('a failed answer shows "数据错误" and keeps the previous figures', () =
     const cost = fiveDecimals(profit.outcome / 10000);
     await figure(page, '预计成本 (万元):', cost).waitFor();
 
-    await admin('faults', { path: profitPath, kind: 'status', status: 500 });
-    await fill(page, { 车辆数量: '10' });
-    await page.getByRole('button', { name: '计算' }).click();
-    await page.getByText('数据错误').waitFor();
-    await figure(page, '预计成本 (万元):', cost).waitFor();
-    await figure(page, '预计盈利 (万元):', fiveDecimals(profit.returnFee / 10000)).waitFor();
+    const cases: [string, Record<string, unknown> | null, string][] = [
+      ['10.5', null, '数据错误：车辆数量须为整数'],
+      ['10', { kind: 'nonjson', status: 502 }, '数据错误：服务异常 请检查网络502Bad Gateway'],
+      ['10', { kind: 'empty' }, '数据错误'],
+    ];
+    for (const [vehicles, fault, notice] of cases) {
+      if (fault) await admin('faults', { path: profitPath, ...fault });
+      await fill(page, { 车辆数量: vehicles });
+      await page.getByRole('button', { name: '计算' }).click();
+      await page.getByRole('alert').getByText(notice, { exact: true }).waitFor();
+      await figure(page, '预计成本 (万元):', cost).waitFor();
+      await figure(page, '预计盈利 (万元):', fiveDecimals(profit.returnFee / 10000)).waitFor();
+    }
   }));
 
-test('the cost data shows its defaults, then the back end figures for the current period', () =>
+test('a calculation that times out says so after "数据错误"', () =>
+  withCalculators(staff.quotationOnly, async (page) => {
+    await fill(page, deal);
+    // The page's clock jumps past the client's time-out instead of the test waiting for it.
+    await page.clock.install();
+    await admin('faults', { path: feePath, kind: 'delay', ms: 120_000 });
+    const before = (await loggedRequests(feePath)).length;
+    await page.getByRole('button', { name: '计算' }).click();
+    await waitForRequest(feePath, before + 1);
+    await page.clock.fastForward(31_000);
+    await page.getByRole('alert').getByText('数据错误：连接超时-S2004', { exact: true }).waitFor();
+    await figure(page, '换电服务费(元/度):', '--').waitFor();
+  }));
+
+const costLabels = [
+  '站设备成本',
+  '站基建成本',
+  '基建年折旧率',
+  '年维修保障费',
+  '年运营费用',
+  '单电池价格',
+  '随车电池年保险费',
+  '年利率',
+  '站利润率',
+  '随车电池利润率',
+];
+
+/** Waits until every cost row shows the placeholder. */
+async function costPlaceholders(page: Page): Promise<void> {
+  for (const label of costLabels) await page.getByLabel(`${label} --`, { exact: true }).waitFor();
+}
+
+/** Waits until the cost rows show what the back end answers. */
+async function costFigures(page: Page): Promise<void> {
+  const expected = await backendAnswer(staff.allCalculators, costPath, null);
+  const shown = [
+    `${expected.machFee} 万`,
+    `${expected.infraFee} 万`,
+    String(expected.infraRate),
+    `${expected.maintainFee} 万`,
+    `${expected.operFee} 万`,
+    `${expected.batteryPrice} 万`,
+    `${expected.vehicleInsuranceFee} 万`,
+    percentText(expected.feeRate),
+    percentText(expected.stationRate),
+    percentText(expected.vehicleRate),
+  ];
+  for (const [i, label] of costLabels.entries())
+    await page.getByLabel(`${label} ${shown[i]}`, { exact: true }).waitFor({ timeout: 10_000 });
+}
+
+test('the cost data shows placeholders while loading, then the back end figures for the current period', () =>
   withCalculators(staff.allCalculators, async (page) => {
-    // Hold the answer back so that the defaults can be seen.
+    // Hold the answer back so that the screen can be seen before it.
     await admin('faults', { path: costPath, kind: 'delay', ms: 2000 });
     await page.getByRole('tab', { name: '后台数据' }).click();
     await page.getByText(currentPeriod(), { exact: true }).waitFor();
-    await page.getByLabel('站设备成本 320 万', { exact: true }).waitFor();
-    await page.getByLabel('年利率 6.0%', { exact: true }).waitFor();
-    await page.getByLabel('站利润率 0.0%', { exact: true }).waitFor();
-
-    const expected = await backendAnswer(staff.allCalculators, costPath, null);
-    await page.getByLabel(`基建年折旧率 ${expected.infraRate}`, { exact: true }).waitFor({ timeout: 10_000 });
-    await page.getByLabel(`站基建成本 ${expected.infraFee} 万`, { exact: true }).waitFor();
-    await page.getByLabel(`随车电池年保险费 ${expected.vehicleInsuranceFee} 万`, { exact: true }).waitFor();
-    await page.getByLabel(`年利率 ${percentText(expected.feeRate)}`, { exact: true }).waitFor();
+    await costPlaceholders(page);
+    await costFigures(page);
+    assert.equal(await page.getByRole('button', { name: '重新加载' }).count(), 0);
     await screenshot(page, 'backend-data');
     const sent = await loggedRequests(costPath);
     assert.equal(sent.at(-1)?.method, 'GET');
   }));
 
-test('a failed cost data answer shows "数据错误" and keeps the defaults', () =>
+test('after a failed load the cost data keeps its placeholders and loads again on "重新加载"', () =>
   withCalculators(staff.bothRoles, async (page) => {
-    await admin('faults', { path: costPath, kind: 'status', status: 500 });
+    await admin('faults', { path: costPath, kind: 'status', status: 503 });
     await page.getByRole('tab', { name: '后台数据' }).click();
-    await page.getByText('数据错误').waitFor();
-    await page.getByLabel('站设备成本 320 万', { exact: true }).waitFor();
-    await page.getByLabel('基建年折旧率 ', { exact: true }).waitFor();
+    await page.getByRole('alert').getByText('数据错误：模拟的服务故障', { exact: true }).waitFor();
+    await costPlaceholders(page);
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await costFigures(page);
+    assert.equal(await page.getByRole('button', { name: '重新加载' }).count(), 0);
   }));
 
 test('a tap outside the fields hides the keyboard, a tap into a field keeps it', () =>

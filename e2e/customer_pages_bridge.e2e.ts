@@ -8,7 +8,15 @@ import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { admin, demoPassword, e2eApiOrigin, e2eAppOrigin, launchBrowser, staff } from './harness.ts';
+import {
+  admin,
+  demoPassword,
+  phoneProfile,
+  e2eApiOrigin,
+  e2eAppOrigin,
+  launchBrowser,
+  staff,
+} from './harness.ts';
 
 interface Received {
   origin: string;
@@ -56,7 +64,7 @@ function parentHtml(frameSrc: string): string {
  * local addresses).
  */
 async function framed(path: string, parentOrigin = e2eAppOrigin): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 760 }, locale: 'zh-CN' });
+  const context = await browser.newContext(phoneProfile);
   const page = await context.newPage();
   const src = `${e2eApiOrigin}${path}${path.includes('?') ? '&' : '?'}tk=${encodeURIComponent(token)}`;
   // The app's own document, without its scripts, rewritten into the stand-in.
@@ -327,7 +335,7 @@ describe('customer pages in the app frame', () => {
   });
 
   test('outside a frame the channels are absent and a tap says so', async () => {
-    const context = await browser.newContext({ locale: 'zh-CN' });
+    const context = await browser.newContext(phoneProfile);
     const page = await context.newPage();
     try {
       await page.goto(`${e2eApiOrigin}/clientList?tk=${encodeURIComponent(token)}`);

@@ -23,13 +23,18 @@ const screenshotDir =
     ? join(import.meta.dirname, '..', 'docs', 'images')
     : join(import.meta.dirname, 'out', 'screenshots');
 
-/** The phone the tests hold the app on. */
-export const phoneProfile = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-  hasTouch: true,
+/**
+ * How the app is held: a phone (Chromium's phone emulation, as staff use the web build on the road)
+ * unless a test asks for a desk's browser window.
+ */
+export const deviceProfiles = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
 } as const;
+export type DeviceProfile = keyof typeof deviceProfiles;
+
+/** The phone the tests hold the app on, with the browser's language. */
+export const phoneProfile = { ...deviceProfiles.phone, locale: 'zh-CN' } as const;
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
@@ -44,15 +49,18 @@ export interface AppSession {
 }
 
 /**
- * Opens the app in a fresh profile (its own storage, so nothing is stored) at a phone-sized viewport.
- * Pass `path` to open a deep path; the app always starts at its splash screen. `origin` serves the
- * same export from another server of the run.
+ * Opens the app in a fresh profile (its own storage, so nothing is stored), on a phone unless
+ * `profile` says otherwise. Pass `path` to open a deep path; the app always starts at its splash
+ * screen. `origin` serves the same export from another server of the run.
  */
 export async function openApp(
   browser: Browser,
-  options: { path?: string; origin?: string } = {},
+  options: { path?: string; origin?: string; profile?: DeviceProfile; locale?: string } = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext(phoneProfile);
+  const context = await browser.newContext({
+    ...deviceProfiles[options.profile ?? 'phone'],
+    locale: options.locale ?? phoneProfile.locale,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -10,7 +10,7 @@ import {
   updateCustomer,
   validateCustomer,
 } from '../customers.ts';
-import { answerWithFault, delay } from '../faults.ts';
+import { answerWithFault, holdBack } from '../faults.ts';
 import { BodyTooLarge, readBody } from '../http_body.ts';
 import { tokenHolder, tokenOwner } from '../tokens.ts';
 import { detailPage, draftDetailPage } from './detail_page.ts';
@@ -119,7 +119,7 @@ export async function handlePages(
   const fault = ctx.faults.take(rawPath);
   if (fault) {
     if (fault.kind !== 'delay') return answerWithFault(res, fault, {});
-    await delay(fault.ms);
+    await holdBack(fault.ms, res);
     if (res.destroyed) return;
   }
 

@@ -68,12 +68,26 @@ describe('ToastUtil.showToast', () => {
     );
   });
 
+  it.each([
+    ['a short reason', '车辆数量须为整数', '数据错误：车辆数量须为整数', 1],
+    ['a 100-character reason, though the whole is longer', text(100), `数据错误：${text(100)}`, 3],
+    ['a 101-character reason', text(101), '数据错误：服务异常请咨询客服', 1],
+    ['a reason with the word token', 'token expired', '数据错误：请登录', 0],
+    ['an empty reason', '', '数据错误：未知错误', 1],
+  ])('with a headline, rewrites only %s', (_name, reason, shown, seconds) => {
+    ToastUtil.showToastWithReason('数据错误：', reason);
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: shown, position: 'bottom', props: { displaySeconds: seconds } }),
+    );
+  });
+
   it('never fails, whatever it is given or however the host fails', () => {
     show.mockImplementation(() => {
       throw new Error('host gone');
     });
     expect(() => ToastUtil.showToast('x')).not.toThrow();
     expect(() => ToastUtil.showToast(undefined as unknown as string)).not.toThrow();
+    expect(() => ToastUtil.showToastWithReason('数据错误：', 'x')).not.toThrow();
   });
 
   it('shows every notice in turn, so the last one stays on screen', () => {

@@ -4,6 +4,13 @@ import type { HttpAnswer } from '@/common_util/net/http_types';
 export class ErrorResponse {
   /** Not set by this client. */
   context: unknown = null;
+  /**
+   * The text of the client's last notice about this failure, the one the user was left reading
+   * (before `ToastUtil`'s rewrites), so that a caller adding a notice of its own can repeat it.
+   */
+  notice: string | null = null;
+  /** Whether the failure signed the user out; its notice must then stay on screen. */
+  signedOut = false;
 
   constructor(
     /** HTTP status of the answer; 0 when no answer arrived. */

@@ -4,9 +4,10 @@ import { AppEnv } from '@/common_util/app_env';
 import { CommonConfig, Environment } from '@/common_util/common_config';
 import { AuthType, authHost, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
 import { ErrorResponse } from '@/common_util/net/baseResponse';
-import { closedPort, reply, TestHttpServer } from '@/common_util/net/test_http_server';
+import { closedPort, reply, TestHttpServer, type Route } from '@/common_util/net/test_http_server';
 import { logger } from '@/common_util/Utils/log_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
+import { toastFinalText } from '@/common_util/Utils/toast_text';
 
 const server = new TestHttpServer();
 let toastSpy: jest.SpyInstance;
@@ -298,6 +299,35 @@ describe('failures without an answer', () => {
     };
     BaseNetworkUtil.reset(signOut);
     expect((await get('x')).error?.msg).toBe('未知错误 请咨询客服');
+  });
+});
+
+describe('the failed result tells what the user was left reading', () => {
+  it.each([
+    ['a failed envelope without msg', reply(200, { code: 'E1' }), {}, '网络请求失败, 请稍后重试', false],
+    [
+      'a failed envelope whose msg has the word token',
+      reply(200, { code: 'E2', msg: 'token bad' }),
+      {},
+      'token bad',
+      false,
+    ],
+    ['an error status without a body', reply(404, ''), {}, '服务异常 请检查网络404Not Found', false],
+    ['a 503 envelope without msg', reply(503, { code: 'E503' }), {}, '服务异常', false],
+    [
+      'a time-out',
+      ((_q, res) => void setTimeout(() => res.writeHead(200).end(), 600)) as Route,
+      { connectMs: 150 },
+      '连接超时-S2004',
+      false,
+    ],
+    ['a 401', reply(401, ''), {}, '您的账号已在其他设备登录或登录时间过长 请重新登录', true],
+  ])('%s', async (_name, route, timeouts, notice, signedOut) => {
+    server.route('/api/told', route);
+    buildClient(timeouts);
+    const result = await get('told');
+    expect(result.error).toMatchObject({ notice, signedOut });
+    expect(shown().at(-1)).toBe(toastFinalText(notice));
   });
 });
 

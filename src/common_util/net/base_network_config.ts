@@ -167,13 +167,15 @@ export class BaseNetworkUtil {
 
   private _noticeFailure(error: ErrorResponse, url: string, sentToken: string | null): void {
     if (error.code === 401 && url.includes(authHost())) {
+      // Either way the request's session has ended: its caller adds no notice of its own.
+      error.signedOut = true;
       // A token that is no longer current has nothing left to sign out: the session it belonged to
       // already ended (a second answer to it, or one that lands after the next user signed in).
       if (sentToken !== null && sentToken !== BaseNetworkUtil._getTokenAuth()) {
         logger.verbose(STALE_SIGN_OUT_LOG);
         return;
       }
-      ToastUtil.showToast(SIGN_OUT_NOTICE);
+      this._notice(error, SIGN_OUT_NOTICE);
       const callBack = BaseNetworkUtil._callBack;
       if (callBack) {
         try {
@@ -184,11 +186,16 @@ export class BaseNetworkUtil {
       }
       logger.verbose(SIGN_OUT_LOG);
     } else if (error.code <= 500) {
-      ToastUtil.showToast(error.msg ?? '服务异常');
+      this._notice(error, error.msg ?? '服务异常');
     } else {
       const text = error.msg ?? '未知异常';
-      ToastUtil.showToast(text);
+      this._notice(error, text);
       logger.verbose(text);
     }
+  }
+
+  private _notice(error: ErrorResponse, text: string): void {
+    ToastUtil.showToast(text);
+    error.notice = text;
   }
 }

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 
+import { CalculatorButton } from './calculator_button';
 import { CalculatorColours } from './calculator_colours';
 import type { CalculatorField, RequestKey } from './calculator_fields';
 import type { InputTexts } from './calculator_run';
-import { FixedScaleText } from './fixed_scale_text';
 import { InputCell } from './input_cell';
 
 interface CalculatorCardProps {
@@ -35,14 +35,7 @@ export function CalculatorCard({ fields, texts, onChangeText, onCalculate }: Cal
           {line.length === 1 ? <View style={styles.filler} /> : null}
         </View>
       ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="计算"
-        onPress={onCalculate}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <FixedScaleText style={styles.buttonText}>计算</FixedScaleText>
-      </Pressable>
+      <CalculatorButton label="计算" onPress={onCalculate} style={styles.button} />
     </View>
   );
 }
@@ -57,16 +50,5 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row' },
   filler: { flex: 1, paddingHorizontal: 6 },
-  button: {
-    marginHorizontal: 6,
-    marginTop: 16,
-    marginBottom: 6,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: toCssColor(CalculatorColours.button),
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: toCssColor(CalculatorColours.buttonText), fontSize: 16, fontWeight: 'bold' },
+  button: { marginHorizontal: 6, marginTop: 16, marginBottom: 6 },
 });

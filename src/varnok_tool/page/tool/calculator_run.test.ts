@@ -1,19 +1,24 @@
 import { AuthType, RequestMethod } from '@/common_util/net/base_network_config';
-import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { profitLossForm, quotationForm, type CalculatorForm } from './calculator_fields';
 import { sendCalculation } from './calculator_run';
-import { answer, failure, request, resetAppData } from './calculator_test_support';
+import {
+  answer,
+  failure,
+  request,
+  resetAppData,
+  signedOutFailure,
+  watchNotices,
+} from './calculator_test_support';
 
 jest.mock('@/common_util/net/base_network_config', () =>
   jest
     .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
     .networkModuleDouble(),
 );
-jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
 
-const showToast = ToastUtil.showToast as jest.Mock;
+let notices: () => string[];
 const forms: [string, CalculatorForm][] = [
   ['profit estimate', profitLossForm],
   ['quotation', quotationForm],
@@ -22,8 +27,9 @@ const forms: [string, CalculatorForm][] = [
 beforeEach(() => {
   resetAppData();
   request.mockReset().mockResolvedValue(answer({}));
-  showToast.mockReset();
+  notices = watchNotices();
 });
+afterEach(() => jest.restoreAllMocks());
 
 const sentBody = () => request.mock.calls[0][2]?.data as Record<string, string>;
 
@@ -38,7 +44,7 @@ describe.each(forms)('%s', (_name, form) => {
     expect(JSON.stringify(options?.data)).toBe(
       JSON.stringify(Object.fromEntries(form.bodyOrder.map((k) => [k, '0.0']))),
     );
-    expect(showToast).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
   });
 
   it('sends number texts and keeps the texts exactly as typed', async () => {
@@ -65,7 +71,7 @@ describe.each(forms)('%s', (_name, form) => {
       AppData.n_vehicle = '12';
       AppData.fee_month = 'old';
       await expect(sendCalculation(form, { feeMonth: '1', numVehicle: text })).resolves.toBeNull();
-      expect(showToast.mock.calls).toEqual([['当前车辆不支持超过50辆']]);
+      expect(notices()).toEqual(['当前车辆不支持超过50辆']);
       expect(request).not.toHaveBeenCalled();
       expect([AppData.n_vehicle, AppData.fee_month]).toEqual(['12', 'old']);
     },
@@ -82,18 +88,23 @@ describe.each(forms)('%s', (_name, form) => {
   ])('refuses %j with one notice naming the field', async (texts, notice) => {
     AppData.years = 'kept';
     await expect(sendCalculation(form, texts)).resolves.toBeNull();
-    expect(showToast.mock.calls).toEqual([[notice]]);
+    expect(notices()).toEqual([notice]);
     expect(request).not.toHaveBeenCalled();
     expect(AppData.years).toBe('kept');
   });
 
   it.each([
-    ['a failed request', failure()],
-    ['an answer without data', answer(null)],
-  ])('shows "数据错误" after %s but keeps the stored texts', async (_case, result) => {
+    ['a refused input', failure('车辆数量须为整数'), ['数据错误：车辆数量须为整数']],
+    ['a time-out', failure('连接超时-S2004', 0), ['数据错误：连接超时-S2004']],
+    // the client's own notice was rewritten: the reason repeats what the user read
+    ['a reason with the word token', failure('token invalid', 200), ['数据错误：请登录']],
+    ['a long reason', failure('原'.repeat(98)), [`数据错误：${'原'.repeat(98)}`]],
+    ['a sign-out', signedOutFailure(), []],
+    ['an answer without data', answer(null), ['数据错误']],
+  ])('after %s: a notice that says why, and the texts stay stored', async (_case, result, shown) => {
     request.mockResolvedValue(result);
     await expect(sendCalculation(form, { years: '3' })).resolves.toBeNull();
-    expect(showToast.mock.calls).toEqual([['数据错误']]);
+    expect(notices()).toEqual(shown);
     expect(AppData.years).toBe('3');
   });
 });

@@ -1,4 +1,5 @@
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
+import type { ErrorResponse } from '@/common_util/net/baseResponse';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { currentSession, isCurrentSession } from '@/varnok_tool/page/login/user_session';
@@ -13,6 +14,19 @@ export const vehicleLimit = 50;
 export const vehicleLimitNotice = '当前车辆不支持超过50辆';
 export const dataErrorNotice = '数据错误';
 export const invalidNumberNotice = (field: CalculatorField) => `${fieldName(field)}请输入有效数字`;
+
+/**
+ * "数据错误" for a calculation that gave no figures. A notice replaces the one on screen, so after a
+ * failed request the client's own notice is repeated after it, or the user could not tell a refused
+ * input from a time-out; after a sign-out the client's notice stays alone. Without `failure` (the
+ * request succeeded without usable data) the notice is "数据错误" alone.
+ */
+export function showDataError(failure: ErrorResponse | null): void {
+  if (failure?.signedOut) return;
+  const reason = failure?.notice;
+  if (reason === null || reason === undefined) ToastUtil.showToast(dataErrorNotice);
+  else ToastUtil.showToastWithReason(`${dataErrorNotice}：`, reason);
+}
 
 /** Texts of `fields` as `AppData` holds them. */
 export function storedTexts(fields: readonly CalculatorField[]): Partial<Record<RequestKey, string>> {
@@ -70,7 +84,7 @@ export async function sendCalculation(form: CalculatorForm, texts: InputTexts): 
   // An answer that lands after a sign-out was asked for the previous user: dropped without a word.
   if (!isCurrentSession(session)) return null;
   if (!result.success || result.data === null || result.data === undefined) {
-    ToastUtil.showToast(dataErrorNotice);
+    showDataError(result.error);
     return null;
   }
   return result.data;

@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppData } from '@/varnok_tool/constant/app_data';
 
-import { answer, deferredAnswer, request, resetAppData } from './calculator_test_support';
+import {
+  answer,
+  deferredAnswer,
+  failure,
+  request,
+  resetAppData,
+  signedOutFailure,
+  watchNotices,
+} from './calculator_test_support';
 import { ProfitLoss } from './profitLoss';
 import { Quotation } from './quotation';
 
@@ -11,12 +19,14 @@ jest.mock('@/common_util/net/base_network_config', () =>
     .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
     .networkModuleDouble(),
 );
-jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
 
+let notices: () => string[];
 beforeEach(() => {
   resetAppData();
   request.mockReset();
+  notices = watchNotices();
 });
+afterEach(() => jest.restoreAllMocks());
 
 const sentBody = (call = 0) => request.mock.calls[call][2]?.data;
 
@@ -84,5 +94,31 @@ describe('Quotation', () => {
     expect(screen.getByLabelText('换电综合单价(元/度): 1.20000')).toBeTruthy();
     expect(screen.getByLabelText('换电服务费(元/度): 0.45000')).toBeTruthy();
     expect(screen.getByLabelText('换电综合单价(元/公里): --')).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['ProfitLoss', ProfitLoss, '预计成本 (万元):'],
+  ['Quotation', Quotation, '换电服务费(元/度):'],
+])('%s after a calculation that gave no figures', (_name, Screen, firstFigure) => {
+  it.each([
+    ['a refused input', failure('车辆数量须为整数', 200), ['数据错误：车辆数量须为整数']],
+    ['a time-out', failure('连接超时-S2004', 0), ['数据错误：连接超时-S2004']],
+    [
+      'a down back end',
+      failure('服务异常 请检查网络502Bad Gateway', 502),
+      ['数据错误：服务异常 请检查网络502Bad Gateway'],
+    ],
+    ['a sign-out', signedOutFailure(), []],
+    ['an answer without the figures', answer({}), ['数据错误']],
+  ])('%s: the notice reads %j and the figures stay', async (_case, result, shown) => {
+    AppData.outcome = AppData.feePerKwh = 1.5;
+    request.mockResolvedValue(result);
+    await render(<Screen />);
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: '计算' }));
+    });
+    expect(notices()).toEqual(shown);
+    expect(screen.getByLabelText(`${firstFigure} 1.50000`)).toBeTruthy();
   });
 });

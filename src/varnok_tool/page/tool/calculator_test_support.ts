@@ -1,4 +1,7 @@
-// Shared by the calculator tests: a scripted stand-in for the HTTP client and a clean AppData.
+// Shared by the calculator tests: a scripted stand-in for the HTTP client, the notices shown and a
+// clean AppData.
+import Toast from 'react-native-toast-message';
+
 import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
@@ -19,7 +22,28 @@ export const networkModuleDouble = () => ({
 });
 
 export const answer = (data: unknown) => BaseResponse.ok(data);
-export const failure = () => BaseResponse.failed(new ErrorResponse(500, null, '服务器错误', null));
+/** A failed result whose notice, as the client showed it, was `notice`. */
+export function failure(notice = '服务器错误', code = 500): BaseResponse {
+  const error = new ErrorResponse(code, null, notice, null);
+  error.notice = notice;
+  return BaseResponse.failed(error);
+}
+
+/** A failed result after which the client signed the user out. */
+export function signedOutFailure(): BaseResponse {
+  const result = failure('您的账号已在其他设备登录或登录时间过长 请重新登录', 401);
+  result.error!.signedOut = true;
+  return result;
+}
+
+/**
+ * Keeps notices off the toast host and gives the texts shown so far, after the notice rewrites.
+ * Call in `beforeEach`; `jest.restoreAllMocks()` ends it.
+ */
+export function watchNotices(): () => string[] {
+  const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  return () => show.mock.calls.map(([params]) => params.text1 ?? '');
+}
 
 /** A request answer that the test releases when it wants. */
 export function deferredAnswer(): { promise: Promise<BaseResponse>; resolve: (value: BaseResponse) => void } {

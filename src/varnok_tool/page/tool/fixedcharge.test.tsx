@@ -1,8 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ToastUtil } from '@/common_util/Utils/toast_util';
-
-import { answer, deferredAnswer, failure, request } from './calculator_test_support';
+import { answer, deferredAnswer, failure, request, watchNotices } from './calculator_test_support';
 import { MyHomePage } from './fixedcharge';
 import { periodText } from './fixedcharge_rows';
 
@@ -11,9 +9,7 @@ jest.mock('@/common_util/net/base_network_config', () =>
     .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
     .networkModuleDouble(),
 );
-jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
 
-const defaults = ['320 万', '295 万', '', '15 万', '35 万', '40 万', '0 万', '6.0%', '0.0%', '0.0%'];
 const labels = [
   '站设备成本',
   '站基建成本',
@@ -26,38 +22,72 @@ const labels = [
   '站利润率',
   '随车电池利润率',
 ];
+const placeholders = labels.map(() => '--');
 const shownRows = (values: string[]) =>
   labels.map((label, i) => screen.getByLabelText(`${label} ${values[i]}`));
+const costData = {
+  machFee: 300,
+  infraFee: 280,
+  infraRate: '10%',
+  maintainFee: 12,
+  operFee: 30,
+  batteryPrice: 38,
+  vehicleInsuranceFee: 1,
+  feeRate: 0.05,
+  stationRate: 1,
+  vehicleRate: 0,
+};
+const costRowsShown = [
+  '300 万',
+  '280 万',
+  '10%',
+  '12 万',
+  '30 万',
+  '38 万',
+  '1 万',
+  '5.0%',
+  '100.0%',
+  '0.0%',
+];
 
+let notices: () => string[];
 beforeEach(() => {
   request.mockReset();
-  (ToastUtil.showToast as jest.Mock).mockReset();
+  notices = watchNotices();
 });
+afterEach(() => jest.restoreAllMocks());
 
-it('shows the period and the defaults, then the answer', async () => {
+it('shows the period and placeholders until the answer, then the figures', async () => {
   const pending = deferredAnswer();
   request.mockReturnValue(pending.promise);
   await render(<MyHomePage />);
   expect(screen.getByRole('header').props.children).toBe('后台数据');
   expect(screen.getByText(periodText(new Date()))).toBeTruthy();
-  expect(shownRows(defaults)).toHaveLength(10);
+  expect(shownRows(placeholders)).toHaveLength(10);
   expect(screen.getAllByTestId('separator-row')).toHaveLength(10);
+  expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   await act(async () => {
-    pending.resolve(
-      answer({ machFee: 300, infraRate: '10%', feeRate: 0.05, stationRate: 1, vehicleRate: '2' }),
-    );
+    pending.resolve(answer({ ...costData, infraFee: 280.5, vehicleRate: '2' }));
     await pending.promise;
   });
-  expect(shownRows(['300 万', '', '10%', '', '', '', '', '5.0%', '100.0%', ''])).toHaveLength(10);
+  expect(shownRows([...costRowsShown.slice(0, 1), '--', ...costRowsShown.slice(2, 9), '--'])).toHaveLength(
+    10,
+  );
 });
 
-it('keeps the defaults after a failed request', async () => {
-  request.mockResolvedValue(failure());
+it('after a failed load keeps the placeholders and loads again on "重新加载"', async () => {
+  request.mockResolvedValueOnce(failure('连接超时-S2004', 0)).mockResolvedValueOnce(answer(costData));
   await act(async () => {
     await render(<MyHomePage />);
   });
-  expect(ToastUtil.showToast).toHaveBeenCalledWith('数据错误');
-  expect(shownRows(defaults)).toHaveLength(10);
+  expect(notices()).toEqual(['数据错误：连接超时-S2004']);
+  expect(shownRows(placeholders)).toHaveLength(10);
+  await act(async () => {
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  });
+  expect(request).toHaveBeenCalledTimes(2);
+  expect(shownRows(costRowsShown)).toHaveLength(10);
+  expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
 });
 
 it('drops an answer that lands after the screen was left', async () => {
@@ -69,5 +99,5 @@ it('drops an answer that lands after the screen was left', async () => {
     pending.resolve(failure());
     await pending.promise;
   });
-  expect(ToastUtil.showToast).not.toHaveBeenCalled();
+  expect(notices()).toEqual([]);
 });

@@ -4,25 +4,37 @@ import { StyleSheet, View } from 'react-native';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { MySeparator } from '@/varnok_tool/weight/my_separator';
 
+import { CalculatorButton } from './calculator_button';
 import { CalculatorColours } from './calculator_colours';
 import { CalculatorFrame } from './calculator_frame';
 import { FixedScaleText } from './fixed_scale_text';
 import { _backenData } from './fixedcharge_controller';
 import { costRows, periodText } from './fixedcharge_rows';
-import { Data } from './model/fixedcharge_model';
+import type { Data } from './model/fixedcharge_model';
 
-/** The back end's cost data ("后台数据"), read-only; fetched once per visit. */
+/**
+ * The back end's cost data ("后台数据"), read-only; fetched once per visit. Until an answer has
+ * come the rows show placeholders, never built-in figures that may differ from the real ones; a
+ * failed load offers "重新加载".
+ */
 export function MyHomePage() {
   const [_period] = useState(() => periodText(new Date()));
-  const [_data, setData] = useState(() => new Data());
+  const [_data, setData] = useState<Data | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let current = true;
-    void _backenData(() => current, setData);
+    void _backenData(() => current, { show: setData, failed: () => setFailed(true) });
     return () => {
       current = false;
     };
-  }, []);
+  }, [attempt]);
+
+  const reload = () => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
 
   return (
     <CalculatorFrame title="后台数据" scrolls={false}>
@@ -38,6 +50,7 @@ export function MyHomePage() {
           </Fragment>
         ))}
       </View>
+      {failed ? <CalculatorButton label="重新加载" onPress={reload} style={styles.reload} /> : null}
     </CalculatorFrame>
   );
 }
@@ -59,4 +72,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
   label: { color: toCssColor(CalculatorColours.label), fontSize: 14 },
   value: { color: toCssColor(CalculatorColours.label), fontSize: 14, fontWeight: 'bold' },
+  reload: { marginHorizontal: 24, marginTop: 16 },
 });

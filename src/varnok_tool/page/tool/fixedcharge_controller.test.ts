@@ -1,48 +1,57 @@
 import { AuthType, RequestMethod } from '@/common_util/net/base_network_config';
-import { ToastUtil } from '@/common_util/Utils/toast_util';
 
-import { answer, deferredAnswer, failure, request } from './calculator_test_support';
+import {
+  answer,
+  deferredAnswer,
+  failure,
+  request,
+  signedOutFailure,
+  watchNotices,
+} from './calculator_test_support';
 import { _backenData } from './fixedcharge_controller';
-import type { Data } from './model/fixedcharge_model';
 
 jest.mock('@/common_util/net/base_network_config', () =>
   jest
     .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
     .networkModuleDouble(),
 );
-jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
 
-const showToast = ToastUtil.showToast as jest.Mock;
+let notices: () => string[];
+const load = { show: jest.fn(), failed: jest.fn() };
 
 beforeEach(() => {
   request.mockReset();
-  showToast.mockReset();
+  load.show.mockReset();
+  load.failed.mockReset();
+  notices = watchNotices();
 });
+afterEach(() => jest.restoreAllMocks());
 
 it('asks for the cost data with a GET without parameters and shows the answer', async () => {
   request.mockResolvedValue(answer({ machFee: 300, feeRate: 0.05 }));
-  const show = jest.fn<void, [Data]>();
-  await _backenData(() => true, show);
+  await _backenData(() => true, load);
   expect(request).toHaveBeenCalledWith(AuthType.token, 'app/driver/tool/backendData', {
     data: {},
     method: RequestMethod.get,
   });
-  expect(show).toHaveBeenCalledTimes(1);
-  expect(show.mock.calls[0][0]).toMatchObject({ machFee: 300, feeRate: 0.05, infraFee: null });
-  expect(showToast).not.toHaveBeenCalled();
+  expect(load.show).toHaveBeenCalledTimes(1);
+  expect(load.show.mock.calls[0][0]).toMatchObject({ machFee: 300, feeRate: 0.05, infraFee: null });
+  expect(load.failed).not.toHaveBeenCalled();
+  expect(notices()).toEqual([]);
 });
 
 it.each([
-  ['a failed request', failure()],
-  ['an answer without data', answer(null)],
-  ['data that is text', answer('')],
-  ['data that is a list', answer([])],
-])('shows "数据错误" and keeps the figures after %s', async (_case, result) => {
+  ['a failed request', failure('响应超时-S2002', 0), ['数据错误：响应超时-S2002']],
+  ['a sign-out', signedOutFailure(), []],
+  ['an answer without data', answer(null), ['数据错误']],
+  ['data that is text', answer(''), ['数据错误']],
+  ['data that is a list', answer([]), ['数据错误']],
+])('after %s: no figures, the notice %j, and a new load offered', async (_case, result, shown) => {
   request.mockResolvedValue(result);
-  const show = jest.fn();
-  await _backenData(() => true, show);
-  expect(show).not.toHaveBeenCalled();
-  expect(showToast.mock.calls).toEqual([['数据错误']]);
+  await _backenData(() => true, load);
+  expect(load.show).not.toHaveBeenCalled();
+  expect(load.failed).toHaveBeenCalledTimes(1);
+  expect(notices()).toEqual(shown);
 });
 
 it.each([
@@ -52,11 +61,11 @@ it.each([
   const pending = deferredAnswer();
   request.mockReturnValue(pending.promise);
   let current = true;
-  const show = jest.fn();
-  const run = _backenData(() => current, show);
+  const run = _backenData(() => current, load);
   current = false;
   pending.resolve(result);
   await run;
-  expect(show).not.toHaveBeenCalled();
-  expect(showToast).not.toHaveBeenCalled();
+  expect(load.show).not.toHaveBeenCalled();
+  expect(load.failed).not.toHaveBeenCalled();
+  expect(notices()).toEqual([]);
 });

@@ -1,30 +1,39 @@
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
-import { ToastUtil } from '@/common_util/Utils/toast_util';
 
-import { dataErrorNotice } from './calculator_run';
+import { showDataError } from './calculator_run';
 import { Data } from './model/fixedcharge_model';
 
+/** What the cost data screen does with the outcome of a load. */
+export interface CostDataLoad {
+  show(data: Data): void;
+  /** No figures came: the screen keeps its placeholders and offers a new load. */
+  failed(): void;
+}
+
 /**
- * Fetches the cost parameters and hands them to `show`. Nothing happens when the answer lands
- * after the screen is gone (`isCurrent` false): neither figures nor notice.
+ * Fetches the cost parameters. Nothing happens when the answer lands after the screen is gone
+ * (`isCurrent` false): neither figures nor notice.
  */
-export async function _backenData(isCurrent: () => boolean, show: (data: Data) => void): Promise<void> {
+export async function _backenData(isCurrent: () => boolean, load: CostDataLoad): Promise<void> {
   const result = await BaseNetworkUtil.getInstance().request(AuthType.token, 'app/driver/tool/backendData', {
     data: {},
     method: RequestMethod.get,
   });
   if (!isCurrent()) return;
-  let data: Data | null = null;
-  if (result.success && result.data !== null && result.data !== undefined) {
-    try {
-      data = Data.fromJson(result.data);
-    } catch {
-      data = null;
-    }
-  }
+  const data = result.success ? readCostData(result.data) : null;
   if (data === null) {
-    ToastUtil.showToast(dataErrorNotice);
+    showDataError(result.error);
+    load.failed();
     return;
   }
-  show(data);
+  load.show(data);
+}
+
+function readCostData(data: unknown): Data | null {
+  if (data === null || data === undefined) return null;
+  try {
+    return Data.fromJson(data);
+  } catch {
+    return null;
+  }
 }

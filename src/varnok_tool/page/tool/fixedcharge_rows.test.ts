@@ -4,18 +4,18 @@ import { Data } from './model/fixedcharge_model';
 const values = (data: Data) => costRows(data).map((row) => row.value);
 
 describe('costRows', () => {
-  it('shows the defaults until the answer arrives', () => {
-    expect(costRows(new Data())).toEqual([
-      { label: '站设备成本', value: '320 万' },
-      { label: '站基建成本', value: '295 万' },
-      { label: '基建年折旧率', value: '' },
-      { label: '年维修保障费', value: '15 万' },
-      { label: '年运营费用', value: '35 万' },
-      { label: '单电池价格', value: '40 万' },
-      { label: '随车电池年保险费', value: '0 万' },
-      { label: '年利率', value: '6.0%' },
-      { label: '站利润率', value: '0.0%' },
-      { label: '随车电池利润率', value: '0.0%' },
+  it('shows placeholders until an answer has come', () => {
+    expect(costRows(null)).toEqual([
+      { label: '站设备成本', value: '--' },
+      { label: '站基建成本', value: '--' },
+      { label: '基建年折旧率', value: '--' },
+      { label: '年维修保障费', value: '--' },
+      { label: '年运营费用', value: '--' },
+      { label: '单电池价格', value: '--' },
+      { label: '随车电池年保险费', value: '--' },
+      { label: '年利率', value: '--' },
+      { label: '站利润率', value: '--' },
+      { label: '随车电池利润率', value: '--' },
     ]);
   });
 
@@ -59,23 +59,23 @@ describe('costRows', () => {
     vehicleRate: 2,
   };
   it.each([
-    ['missing', {}, ['', '', '', '', '', '', '', '', '', '']],
+    ['missing', {}, ['--', '--', '--', '--', '--', '--', '--', '--', '--', '--']],
     [
       'null',
       { ...full, machFee: null, infraRate: null, feeRate: null, vehicleRate: null },
-      ['', '280 万', '', '12 万', '30 万', '38 万', '1 万', '', '100.0%', ''],
+      ['--', '280 万', '--', '12 万', '30 万', '38 万', '1 万', '--', '100.0%', '--'],
     ],
     [
       'of the wrong type',
       { ...full, machFee: '320', infraRate: 0.05, feeRate: '0.06', stationRate: true, operFee: [30] },
-      ['', '280 万', '', '12 万', '', '38 万', '1 万', '', '', '200.0%'],
+      ['--', '280 万', '--', '12 万', '--', '38 万', '1 万', '--', '--', '200.0%'],
     ],
     [
       'fractional where whole numbers belong',
       { ...full, infraFee: 280.5, stationRate: 0.5 },
-      ['300 万', '', '5%', '12 万', '30 万', '38 万', '1 万', '5.0%', '', '200.0%'],
+      ['300 万', '--', '5%', '12 万', '30 万', '38 万', '1 万', '5.0%', '--', '200.0%'],
     ],
-  ])('empties only the rows whose values are %s', (_case, answer, expected) => {
+  ])('shows placeholders only in the rows whose values are %s', (_case, answer, expected) => {
     expect(values(Data.fromJson(answer))).toEqual(expected);
   });
 

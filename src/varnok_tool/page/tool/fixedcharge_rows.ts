@@ -6,22 +6,28 @@ export interface CostRow {
   value: string;
 }
 
-const wan = (value: number | null) => (value === null ? '' : `${value} 万`);
-const percent = (value: number | null) => (value === null ? '' : `${numberText(value * 100.0)}%`);
+/** Shown for a figure that has not been received. */
+export const figurePlaceholder = '--';
 
-/** The ten rows of the cost data card, in display order; a missing value shows as empty text. */
-export function costRows(data: Data): CostRow[] {
+const wan = (value: number | null) => (value === null ? figurePlaceholder : `${value} 万`);
+const percent = (value: number | null) =>
+  value === null ? figurePlaceholder : `${numberText(value * 100.0)}%`;
+/**
+ * The ten rows of the cost data card, in display order. Without data (nothing received yet) and
+ * for a value the answer lacks, the row shows the placeholder instead of a figure.
+ */
+export function costRows(data: Data | null): CostRow[] {
   return [
-    { label: '站设备成本', value: wan(data.machFee) },
-    { label: '站基建成本', value: wan(data.infraFee) },
-    { label: '基建年折旧率', value: data.infraRate ?? '' },
-    { label: '年维修保障费', value: wan(data.maintainFee) },
-    { label: '年运营费用', value: wan(data.operFee) },
-    { label: '单电池价格', value: wan(data.batteryPrice) },
-    { label: '随车电池年保险费', value: wan(data.vehicleInsuranceFee) },
-    { label: '年利率', value: percent(data.feeRate) },
-    { label: '站利润率', value: percent(data.stationRate) },
-    { label: '随车电池利润率', value: percent(data.vehicleRate) },
+    { label: '站设备成本', value: wan(data?.machFee ?? null) },
+    { label: '站基建成本', value: wan(data?.infraFee ?? null) },
+    { label: '基建年折旧率', value: data?.infraRate ?? figurePlaceholder },
+    { label: '年维修保障费', value: wan(data?.maintainFee ?? null) },
+    { label: '年运营费用', value: wan(data?.operFee ?? null) },
+    { label: '单电池价格', value: wan(data?.batteryPrice ?? null) },
+    { label: '随车电池年保险费', value: wan(data?.vehicleInsuranceFee ?? null) },
+    { label: '年利率', value: percent(data?.feeRate ?? null) },
+    { label: '站利润率', value: percent(data?.stationRate ?? null) },
+    { label: '随车电池利润率', value: percent(data?.vehicleRate ?? null) },
   ];
 }
 

@@ -1,8 +1,14 @@
-import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { calculatorResults } from './calculator_results';
-import { answer, deferredAnswer, failure, request, resetAppData } from './calculator_test_support';
+import {
+  answer,
+  deferredAnswer,
+  failure,
+  request,
+  resetAppData,
+  watchNotices,
+} from './calculator_test_support';
 import { resultDisplay } from './number_rules';
 import { _incrementCounter, initData } from './profit_loss_controller';
 
@@ -11,16 +17,16 @@ jest.mock('@/common_util/net/base_network_config', () =>
     .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
     .networkModuleDouble(),
 );
-jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
 
-const showToast = ToastUtil.showToast as jest.Mock;
+let notices: () => string[];
 const results = () => [AppData.outcome, AppData.income, AppData.returnFee];
 
 beforeEach(() => {
   resetAppData();
   request.mockReset();
-  showToast.mockReset();
+  notices = watchNotices();
 });
+afterEach(() => jest.restoreAllMocks());
 
 it('initData restores the ten stored texts and the last results', () => {
   AppData.fee_month = '1200';
@@ -41,24 +47,24 @@ it('shows the answer in 万元', async () => {
   unsubscribe();
   expect(results().map(resultDisplay)).toEqual(['12.34560', '--', '-2.00000']);
   expect(listener).toHaveBeenCalledTimes(1);
-  expect(showToast).not.toHaveBeenCalled();
+  expect(notices()).toEqual([]);
 });
 
 it.each([
-  ['a failed request', failure()],
-  ['data that is not an object', answer('ok')],
-  ['data that is a list', answer([1, 2, 3])],
-  ['a value that is text', answer({ outcome: '1', income: 2, returnFee: 3 })],
-  ['a missing value', answer({ outcome: 1, income: 2 })],
-  ['a null value', answer({ outcome: 1, income: null, returnFee: 3 })],
-])('keeps the previous figures and shows "数据错误" after %s', async (_case, result) => {
+  ['a failed request', failure('车辆数量须为整数'), '数据错误：车辆数量须为整数'],
+  ['data that is not an object', answer('ok'), '数据错误'],
+  ['data that is a list', answer([1, 2, 3]), '数据错误'],
+  ['a value that is text', answer({ outcome: '1', income: 2, returnFee: 3 }), '数据错误'],
+  ['a missing value', answer({ outcome: 1, income: 2 }), '数据错误'],
+  ['a null value', answer({ outcome: 1, income: null, returnFee: 3 }), '数据错误'],
+])('keeps the previous figures and says "数据错误" after %s', async (_case, result, notice) => {
   AppData.outcome = 1;
   AppData.income = 2;
   AppData.returnFee = 3;
   request.mockResolvedValue(result);
   await _incrementCounter({ feeMonth: '5' });
   expect(results()).toEqual([1, 2, 3]);
-  expect(showToast.mock.calls.at(-1)).toEqual(['数据错误']);
+  expect(notices()).toEqual([notice]);
   expect(AppData.fee_month).toBe('5');
 });
 

@@ -1,9 +1,8 @@
-import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { profitLossForm } from './calculator_fields';
 import { calculatorResults } from './calculator_results';
-import { dataErrorNotice, sendCalculation, storedTexts, type InputTexts } from './calculator_run';
+import { sendCalculation, showDataError, storedTexts, type InputTexts } from './calculator_run';
 import { Data } from './model/profitLoss_model';
 
 /** The profit estimate's figures, in 万元. */
@@ -29,7 +28,7 @@ export async function _incrementCounter(texts: InputTexts): Promise<void> {
   if (data === null) return;
   const answer = readAnswer(data);
   if (answer === null) {
-    ToastUtil.showToast(dataErrorNotice);
+    showDataError(null);
     return;
   }
   AppData.outcome = answer.outcome / yuanPerWan;

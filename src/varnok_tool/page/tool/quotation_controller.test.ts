@@ -1,9 +1,15 @@
-import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { resetSignedInState } from '@/varnok_tool/page/login/user_session';
 
-import { answer, deferredAnswer, failure, request, resetAppData } from './calculator_test_support';
+import {
+  answer,
+  deferredAnswer,
+  failure,
+  request,
+  resetAppData,
+  watchNotices,
+} from './calculator_test_support';
 import { resultDisplay } from './number_rules';
 import { initData as initProfitLoss } from './profit_loss_controller';
 import { _incrementCounter, initData } from './quotation_controller';
@@ -13,15 +19,15 @@ jest.mock('@/common_util/net/base_network_config', () =>
     .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
     .networkModuleDouble(),
 );
-jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
 
-const showToast = ToastUtil.showToast as jest.Mock;
+let notices: () => string[];
 
 beforeEach(() => {
   resetAppData();
   request.mockReset();
-  showToast.mockReset();
+  notices = watchNotices();
 });
+afterEach(() => jest.restoreAllMocks());
 
 it('initData restores nine texts and leaves the service fee out', () => {
   AppData.n_vehicle = '20';
@@ -58,18 +64,18 @@ it('hands the typed figures on to the profit estimate', async () => {
 });
 
 it.each([
-  ['a failed request', failure()],
-  ['data that is a number', answer(7)],
-  ['a value that is text', answer({ feePerKwh: '0.4', feePerKwhEnergy: 1, feePerMile: 1 })],
-  ['a missing value', answer({ feePerKwhEnergy: 1, feePerMile: 1 })],
-])('keeps figures and service fee after %s', async (_case, result) => {
+  ['a failed request', failure('车辆数量须为整数'), '数据错误：车辆数量须为整数'],
+  ['data that is a number', answer(7), '数据错误'],
+  ['a value that is text', answer({ feePerKwh: '0.4', feePerKwhEnergy: 1, feePerMile: 1 }), '数据错误'],
+  ['a missing value', answer({ feePerKwhEnergy: 1, feePerMile: 1 }), '数据错误'],
+])('keeps figures and service fee after %s', async (_case, result, notice) => {
   AppData.feePerKwh = 0.4;
   AppData.offer_price = '0.40000';
   request.mockResolvedValue(result);
   await _incrementCounter({});
   expect(AppData.feePerKwh).toBe(0.4);
   expect(AppData.offer_price).toBe('0.40000');
-  expect(showToast.mock.calls.at(-1)).toEqual(['数据错误']);
+  expect(notices()).toEqual([notice]);
 });
 
 it("drops an answer that lands after a sign-out: the next user's calculators stay as they are", async () => {
@@ -86,5 +92,5 @@ it("drops an answer that lands after a sign-out: the next user's calculators sta
     0,
     '',
   ]);
-  expect(showToast).not.toHaveBeenCalled();
+  expect(notices()).toEqual([]);
 });

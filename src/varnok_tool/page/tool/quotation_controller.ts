@@ -1,9 +1,8 @@
-import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { quotationForm } from './calculator_fields';
 import { calculatorResults } from './calculator_results';
-import { dataErrorNotice, sendCalculation, storedTexts, type InputTexts } from './calculator_run';
+import { sendCalculation, showDataError, storedTexts, type InputTexts } from './calculator_run';
 import { Data } from './model/quotaion_model';
 import { fixedFiveDecimals } from './number_rules';
 
@@ -36,7 +35,7 @@ export async function _incrementCounter(texts: InputTexts): Promise<void> {
   if (data === null) return;
   const answer = readAnswer(data);
   if (answer === null) {
-    ToastUtil.showToast(dataErrorNotice);
+    showDataError(null);
     return;
   }
   AppData.feePerKwh = answer.feePerKwh;
