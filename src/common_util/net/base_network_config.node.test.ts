@@ -173,7 +173,10 @@ describe('answers with an error status', () => {
     server.route('/api/twice', reply(401, ''));
     signOut.mockImplementation(() => (CommonConfig.token = null));
     const results = await Promise.all([get('twice'), get('twice')]);
-    expect(results.map((r) => r.error?.code)).toEqual([401, 401]);
+    expect(results.map((r) => [r.error?.code, r.error?.signedOut])).toEqual([
+      [401, true],
+      [401, true],
+    ]);
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual(['您的账号已在其他设备登录或登录时间过长 请重新登录']);
   });
