@@ -8,7 +8,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 
 import { startServer } from '../dev-server/app.ts';
 import { resolveChromium } from './chromium.ts';
@@ -16,13 +16,20 @@ import { serveStatic } from './static_server.ts';
 
 const root = join(import.meta.dirname, '..');
 
-function portIsFree(port: number): Promise<boolean> {
+/** Listens on the port, so no other run takes it; null when it is taken already. */
+function holdPort(port: number): Promise<Server | null> {
   return new Promise((resolve) => {
-    const probe = createServer()
-      .once('error', () => resolve(false))
-      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    const holder = createServer()
+      .once('error', () => resolve(null))
+      .listen(port, '127.0.0.1', () => resolve(holder));
   });
 }
+
+// Held from the choice until the real servers start: the export in between takes a while, and
+// another run looking for ports meanwhile must not find these free.
+const heldPorts: Server[] = [];
+const releasePorts = () =>
+  Promise.all(heldPorts.splice(0).map((held) => new Promise((done) => held.close(done))));
 
 /**
  * The first three free neighbouring ports from 4710 on: back end, the app, and a second server of
@@ -31,12 +38,20 @@ function portIsFree(port: number): Promise<boolean> {
 async function pickPorts(): Promise<void> {
   if (process.env.E2E_API_PORT) return;
   for (let port = 4710; port + 2 < 4800; port += 3) {
-    if ((await portIsFree(port)) && (await portIsFree(port + 1)) && (await portIsFree(port + 2))) {
+    const held: Server[] = [];
+    for (const candidate of [port, port + 1, port + 2]) {
+      const holder = await holdPort(candidate);
+      if (!holder) break;
+      held.push(holder);
+    }
+    if (held.length === 3) {
+      heldPorts.push(...held);
       process.env.E2E_API_PORT = String(port);
       process.env.E2E_APP_PORT = String(port + 1);
       process.env.E2E_STOPPABLE_APP_PORT = String(port + 2);
       return;
     }
+    await Promise.all(held.map((holder) => new Promise((done) => holder.close(done))));
   }
   throw new Error('no free ports for the browser tests between 4710 and 4800');
 }
@@ -74,6 +89,7 @@ async function main(): Promise<number> {
   if (process.env.E2E_SKIP_BUILD !== '1') buildWebExport();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'quennix-e2e-'));
+  await releasePorts();
   const api = await startServer({
     port: e2eApiPort,
     dataDir,

@@ -12,10 +12,12 @@ const barColour = 0xffffffff;
 interface Props {
   title: string;
   onBack: () => void;
+  /** A text action at the right end, in place of the spacer that balances the back control. */
+  action?: { label: string; onPress: () => void } | null;
 }
 
 /** The common top bar: a 56 × 56 back control and a centred bold title, raised above the body. */
-export function BaseAppBar({ title, onBack }: Props) {
+export function BaseAppBar({ title, onBack, action }: Props) {
   return (
     <View style={styles.bar}>
       {/* A light bar: dark status bar content. */}
@@ -26,8 +28,19 @@ export function BaseAppBar({ title, onBack }: Props) {
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
-      {/* Mirrors the back control so the title stays centred on the bar. */}
-      <View style={styles.back} />
+      {action ? (
+        <Pressable
+          style={styles.action}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      ) : (
+        // Mirrors the back control so the title stays centred on the bar.
+        <View style={styles.back} />
+      )}
     </View>
   );
 }
@@ -44,4 +57,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: 17, color: argbToCss(titleColour) },
+  // As wide as the back control for a two-character label, so the title stays centred.
+  action: { minWidth: 56, height: 56, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 15, color: argbToCss(titleColour) },
 });

@@ -4,7 +4,10 @@ import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { currentSession, isCurrentSession } from '@/varnok_tool/page/login/user_session';
 
+import type { Calculation } from './calculation';
+import { calculationHistory } from './calculation_history';
 import { fieldName, type CalculatorField, type CalculatorForm, type RequestKey } from './calculator_fields';
+import { showCalculation } from './calculator_results';
 import { numberText, readInput } from './number_rules';
 
 /** The texts of a calculator's fields, by request key; a missing text counts as empty. */
@@ -33,6 +36,22 @@ export function storedTexts(fields: readonly CalculatorField[]): Partial<Record<
   const texts: Partial<Record<RequestKey, string>> = {};
   for (const field of fields) texts[field.requestKey] = AppData[field.appDataField];
   return texts;
+}
+
+/** The texts of the form's fields as a calculation keeps them: as typed, '' for a missing one. */
+export function formTexts(form: CalculatorForm, texts: InputTexts): Partial<Record<RequestKey, string>> {
+  const kept: Partial<Record<RequestKey, string>> = {};
+  for (const { requestKey } of form.fields) kept[requestKey] = texts[requestKey] ?? '';
+  return kept;
+}
+
+/**
+ * A successful calculation: its results are shown, and it joins the history of `mobile`, the user
+ * who tapped "计算".
+ */
+export function keepCalculation(mobile: string, calculation: Calculation): void {
+  showCalculation(calculation);
+  calculationHistory.add(mobile, calculation);
 }
 
 /**
@@ -75,7 +94,8 @@ export function requestBody(
 export async function sendCalculation(form: CalculatorForm, texts: InputTexts): Promise<unknown> {
   const values = readForm(form, texts);
   if (values === null) return null;
-  for (const field of form.fields) AppData[field.appDataField] = texts[field.requestKey] ?? '';
+  const kept = formTexts(form, texts);
+  for (const field of form.fields) AppData[field.appDataField] = kept[field.requestKey] ?? '';
   const session = currentSession();
   const result = await BaseNetworkUtil.getInstance().request(AuthType.token, form.path, {
     data: requestBody(form, values),

@@ -28,6 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const openHistory = jest.fn();
 const sentBody = (call = 0) => request.mock.calls[call][2]?.data;
 
 describe('ProfitLoss', () => {
@@ -36,7 +37,7 @@ describe('ProfitLoss', () => {
     AppData.offer_price = '0.45000';
     AppData.outcome = 12.3456;
     AppData.returnFee = -2;
-    await render(<ProfitLoss />);
+    await render(<ProfitLoss onOpenHistory={openHistory} />);
     expect(screen.getByRole('header').props.children).toBe('盈利测算');
     expect(screen.getByLabelText('车辆数量').props.value).toBe('12');
     expect(screen.getByLabelText('换电服务费').props.value).toBe('0.45000');
@@ -51,7 +52,7 @@ describe('ProfitLoss', () => {
 
   it('sends what was typed and shows the answer', async () => {
     request.mockResolvedValue(answer({ outcome: 123456.0, income: 0.0, returnFee: -20000.0 }));
-    await render(<ProfitLoss />);
+    await render(<ProfitLoss onOpenHistory={openHistory} />);
     await fireEvent.changeText(screen.getByLabelText('车辆数量'), '50');
     await fireEvent.changeText(screen.getByLabelText('换电服务费'), '0.9');
     await act(async () => {
@@ -66,10 +67,10 @@ describe('ProfitLoss', () => {
   it('shows an answer that lands after the tab was left on the next visit', async () => {
     const pending = deferredAnswer();
     request.mockReturnValue(pending.promise);
-    const first = await render(<ProfitLoss />);
+    const first = await render(<ProfitLoss onOpenHistory={openHistory} />);
     await fireEvent.press(screen.getByRole('button', { name: '计算' }));
     await first.unmount();
-    await render(<ProfitLoss />);
+    await render(<ProfitLoss onOpenHistory={openHistory} />);
     await act(async () => {
       pending.resolve(answer({ outcome: 10000, income: 20000, returnFee: 10000 }));
       await pending.promise;
@@ -83,7 +84,7 @@ describe('Quotation', () => {
   it('has nine fields without the service fee, and shows its prices unscaled', async () => {
     AppData.offer_price = '0.45000';
     request.mockResolvedValue(answer({ feePerKwh: 0.45, feePerKwhEnergy: 1.2, feePerMile: 0.0 }));
-    await render(<Quotation />);
+    await render(<Quotation onOpenHistory={openHistory} />);
     expect(screen.getByRole('header').props.children).toBe(' 报价建议');
     expect(screen.getAllByPlaceholderText('请输入')).toHaveLength(9);
     expect(screen.queryByLabelText('换电服务费')).toBeNull();
@@ -114,7 +115,7 @@ describe.each([
   ])('%s: the notice reads %j and the figures stay', async (_case, result, shown) => {
     AppData.outcome = AppData.feePerKwh = 1.5;
     request.mockResolvedValue(result);
-    await render(<Screen />);
+    await render(<Screen onOpenHistory={openHistory} />);
     await act(async () => {
       await fireEvent.press(screen.getByRole('button', { name: '计算' }));
     });

@@ -1,8 +1,15 @@
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { profitLossForm } from './calculator_fields';
-import { calculatorResults } from './calculator_results';
-import { sendCalculation, showDataError, storedTexts, type InputTexts } from './calculator_run';
+import { signedInMobile } from './calculation_history';
+import {
+  formTexts,
+  keepCalculation,
+  sendCalculation,
+  showDataError,
+  storedTexts,
+  type InputTexts,
+} from './calculator_run';
 import { Data } from './model/profitLoss_model';
 
 /** The profit estimate's figures, in 万元. */
@@ -24,6 +31,7 @@ export function currentResults(): ProfitLossResults {
 
 /** The action of "计算": every call runs on its own, and each answer overwrites the results when it lands. */
 export async function _incrementCounter(texts: InputTexts): Promise<void> {
+  const mobile = signedInMobile();
   const data = await sendCalculation(profitLossForm, texts);
   if (data === null) return;
   const answer = readAnswer(data);
@@ -31,10 +39,16 @@ export async function _incrementCounter(texts: InputTexts): Promise<void> {
     showDataError(null);
     return;
   }
-  AppData.outcome = answer.outcome / yuanPerWan;
-  AppData.income = answer.income / yuanPerWan;
-  AppData.returnFee = answer.returnFee / yuanPerWan;
-  calculatorResults.notifyListeners();
+  keepCalculation(mobile, {
+    kind: 'profitLoss',
+    inputs: formTexts(profitLossForm, texts),
+    results: {
+      outcome: answer.outcome / yuanPerWan,
+      income: answer.income / yuanPerWan,
+      returnFee: answer.returnFee / yuanPerWan,
+    },
+    time: Date.now(),
+  });
 }
 
 function readAnswer(data: unknown): ProfitLossResults | null {

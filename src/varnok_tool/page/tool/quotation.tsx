@@ -1,27 +1,26 @@
-import { useCalculatorResults } from './calculator_results';
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+import { useCalculationActions } from './calculation_actions';
+import { calculatorKinds } from './calculation';
 import { CalculatorCard } from './calculator_card';
-import { quotationForm } from './calculator_fields';
+import { useCalculatorResults } from './calculator_results';
 import { CalculatorFrame } from './calculator_frame';
-import { _incrementCounter, currentResults, initData } from './quotation_controller';
+import { _incrementCounter, initData } from './quotation_controller';
 import { ResultBlock } from './result_block';
 import { useCalculatorTexts } from './use_calculator_texts';
 
+const quotation = calculatorKinds.quotation;
+
 /** The quotation ("报价建议"): swap prices to quote, unscaled. */
-export function Quotation() {
+export function Quotation({ onOpenHistory }: { onOpenHistory: () => void }) {
   const { texts, changeText } = useCalculatorTexts(() => initData().texts);
   useCalculatorResults();
-  const { feePerKwh, feePerKwhEnergy, feePerMile } = currentResults();
+  const { leading, trailing } = useCalculationActions({ kind: 'quotation', texts, onOpenHistory });
   return (
-    <CalculatorFrame title=" 报价建议" scrolls>
-      <ResultBlock
-        entries={[
-          { title: '换电综合单价(元/度):', value: feePerKwhEnergy },
-          { title: '换电服务费(元/度):', value: feePerKwh },
-          { title: '换电综合单价(元/公里):', value: feePerMile },
-        ]}
-      />
+    <CalculatorFrame title={quotation.title} leading={leading} trailing={trailing} scrolls>
+      <ResultBlock entries={quotation.results.map(({ key, title }) => ({ title, value: AppData[key] }))} />
       <CalculatorCard
-        fields={quotationForm.fields}
+        fields={quotation.form.fields}
         texts={texts}
         onChangeText={changeText}
         onCalculate={() => void _incrementCounter(texts)}

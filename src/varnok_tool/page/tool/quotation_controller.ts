@@ -1,10 +1,16 @@
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { quotationForm } from './calculator_fields';
-import { calculatorResults } from './calculator_results';
-import { sendCalculation, showDataError, storedTexts, type InputTexts } from './calculator_run';
+import { signedInMobile } from './calculation_history';
+import {
+  formTexts,
+  keepCalculation,
+  sendCalculation,
+  showDataError,
+  storedTexts,
+  type InputTexts,
+} from './calculator_run';
 import { Data } from './model/quotaion_model';
-import { fixedFiveDecimals } from './number_rules';
 
 /** The quotation's prices, unscaled. */
 export interface QuotationResults {
@@ -31,6 +37,7 @@ export function currentResults(): QuotationResults {
  * input, in fixed notation even when it is 0.
  */
 export async function _incrementCounter(texts: InputTexts): Promise<void> {
+  const mobile = signedInMobile();
   const data = await sendCalculation(quotationForm, texts);
   if (data === null) return;
   const answer = readAnswer(data);
@@ -38,11 +45,12 @@ export async function _incrementCounter(texts: InputTexts): Promise<void> {
     showDataError(null);
     return;
   }
-  AppData.feePerKwh = answer.feePerKwh;
-  AppData.feePerKwhEnergy = answer.feePerKwhEnergy;
-  AppData.feePerMile = answer.feePerMile;
-  AppData.offer_price = fixedFiveDecimals(answer.feePerKwh);
-  calculatorResults.notifyListeners();
+  keepCalculation(mobile, {
+    kind: 'quotation',
+    inputs: formTexts(quotationForm, texts),
+    results: answer,
+    time: Date.now(),
+  });
 }
 
 function readAnswer(data: unknown): QuotationResults | null {

@@ -5,7 +5,10 @@ import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
+import type { Calculation } from './calculation';
+import { CalculationHistoryPage } from './calculation_history_page';
 import { calculatorEntries } from './calculator_entries';
+import { restoreCalculation } from './calculator_results';
 import { CalculatorTabBar } from './calculator_tab_bar';
 import { MyHomePage as BackendData } from './fixedcharge';
 import { FixedScaleText } from './fixed_scale_text';
@@ -15,6 +18,8 @@ import { ProfitLoss } from './profitLoss';
 import { Quotation } from './quotation';
 
 const _pages = [Quotation, ProfitLoss, BackendData] as const;
+/** Where each kind of kept calculation is brought back. */
+const pageOfKind = { quotation: 0, profitLoss: 1 } as const;
 const tabBarHeight = 56;
 
 /** The calculator index: the calculators the user's roles allow, one at a time, under a bottom bar. */
@@ -23,7 +28,16 @@ export function IndexPage() {
   // Decided once per opening: a change of roles shows the next time the index is opened.
   const [_items] = useState(() => calculatorEntries(AppData.model));
   const [_currentIndex, setCurrentIndex] = useState(0);
+  // Counts restored calculations: each one starts its calculator afresh from AppData.
+  const [restored, setRestored] = useState(0);
   const close = () => RouteUtil.closePage(context);
+
+  const openFromHistory = (entry: Calculation) => {
+    restoreCalculation(entry);
+    setCurrentIndex(pageOfKind[entry.kind]);
+    setRestored((count) => count + 1);
+  };
+  const openHistory = () => RouteUtil.pushPage(context, <CalculationHistoryPage onOpen={openFromHistory} />);
 
   const _changePage = (index: number) => {
     if (index !== _currentIndex) setCurrentIndex(index);
@@ -45,7 +59,7 @@ export function IndexPage() {
     <DismissKeyboardArea style={styles.root}>
       <View style={styles.body}>
         {/* The key makes every selection start the calculator afresh from AppData. */}
-        <Page key={_currentIndex} />
+        <Page key={`${_currentIndex}-${restored}`} onOpenHistory={openHistory} />
       </View>
       <CalculatorTabBar entries={_items} currentIndex={_currentIndex} onSelect={_changePage} />
       <FloatingBackButton onPress={close} bottom={tabBarHeight + 16} />

@@ -1,0 +1,115 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { logger } from '@/common_util/Utils/log_util';
+import { HISTORY_KEY } from '@/common_util/Utils/pref_keys';
+import { SpUtils } from '@/common_util/Utils/sp_utils';
+
+import type { Calculation } from './calculation';
+import { calculationHistory, historyLimit } from './calculation_history';
+
+const platform = SecureStore as unknown as { __store: Map<string, string> };
+
+const quotationInputs = {
+  feeMonth: '800',
+  years: '3',
+  numVehicle: '10',
+  operDays: '300',
+  milePerDay: '200',
+  energyPerMile: '0.5',
+  elePrice: '0.8',
+  landFee: '',
+  landYears: '5',
+};
+
+function quotation(time: number): Calculation {
+  return {
+    kind: 'quotation',
+    inputs: quotationInputs,
+    results: { feePerKwh: 0.45, feePerKwhEnergy: 1.2, feePerMile: 0 },
+    time,
+  };
+}
+
+function profit(time: number): Calculation {
+  return {
+    kind: 'profitLoss',
+    inputs: { ...quotationInputs, offerPrice: '0.45000' },
+    results: { outcome: 12.3456, income: 0, returnFee: -2 },
+    time,
+  };
+}
+
+const storedText = () => platform.__store.get(HISTORY_KEY);
+
+beforeAll(async () => {
+  await SpUtils.getInstance();
+});
+beforeEach(() => {
+  SpUtils.putString(HISTORY_KEY, '');
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('calculation history', () => {
+  it('keeps each number its own entries, newest first, and nobody signed in has none', () => {
+    calculationHistory.add('13800000001', quotation(1));
+    calculationHistory.add('13800000002', profit(2));
+    calculationHistory.add('13800000001', profit(3));
+
+    expect(calculationHistory.entries('13800000001')).toEqual([profit(3), quotation(1)]);
+    expect(calculationHistory.entries('13800000002')).toEqual([profit(2)]);
+    expect(calculationHistory.entries('13800000009')).toEqual([]);
+    calculationHistory.add('', quotation(4));
+    expect(calculationHistory.entries('')).toEqual([]);
+  });
+
+  it('keeps the newest entries of a number only', () => {
+    for (let time = 1; time <= historyLimit + 1; time++)
+      calculationHistory.add('13800000001', quotation(time));
+    const kept = calculationHistory.entries('13800000001');
+    expect(kept).toHaveLength(historyLimit);
+    expect(kept[0].time).toBe(historyLimit + 1);
+    expect(kept.at(-1)?.time).toBe(2);
+  });
+
+  it('writes every change through to the encrypted store', () => {
+    calculationHistory.add('13800000001', quotation(1));
+    expect(JSON.parse(storedText() ?? '')).toEqual({ '13800000001': [quotation(1)] });
+  });
+
+  it('empties only the given number on clear and tells its listeners', () => {
+    calculationHistory.add('13800000001', quotation(1));
+    calculationHistory.add('13800000002', profit(2));
+    const listener = jest.fn();
+    const unsubscribe = calculationHistory.addListener(listener);
+    calculationHistory.clear('13800000001');
+    unsubscribe();
+
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(calculationHistory.entries('13800000001')).toEqual([]);
+    expect(calculationHistory.entries('13800000002')).toEqual([profit(2)]);
+  });
+
+  const good = JSON.stringify(quotation(1));
+  it.each([
+    ['text that is not JSON', '{"13800000001": ['],
+    ['a list instead of an object', `[${good}]`],
+    ['a number whose value is not a list', '{"13800000001": "entries"}'],
+    ['an unknown kind', `{"13800000001": [${good.replace('quotation', 'fleet')}]}`],
+    ['a result that is text', `{"13800000001": [${good.replace('0.45', '"0.45"')}]}`],
+    ['an input that is a number', `{"13800000001": [${good.replace('"800"', '800')}]}`],
+    ['an input that is missing', `{"13800000001": [${good.replace('"feeMonth":"800",', '')}]}`],
+    ['no time', `{"13800000001": [${good.replace(/,"time":1/, '')}]}`],
+  ])('treats %s as no history and replaces it at the next save', (_case, text) => {
+    SpUtils.putString(HISTORY_KEY, text);
+    expect(calculationHistory.entries('13800000001')).toEqual([]);
+
+    calculationHistory.add('13800000001', profit(5));
+    expect(JSON.parse(storedText() ?? '')).toEqual({ '13800000001': [profit(5)] });
+  });
+
+  it('keeps the usable entries beside a corrupt one', () => {
+    SpUtils.putString(HISTORY_KEY, `{"13800000001": [${good}, {"kind": "quotation"}], "13800000002": 7}`);
+    expect(calculationHistory.entries('13800000001')).toEqual([quotation(1)]);
+  });
+});

@@ -1,0 +1,82 @@
+import { ChangeNotifier } from '@/common_util/Utils/change_notifier';
+import { isJsonMap, type JsonMap } from '@/common_util/Utils/json_record';
+import { logger } from '@/common_util/Utils/log_util';
+import { HISTORY_KEY } from '@/common_util/Utils/pref_keys';
+import { SpUtils } from '@/common_util/Utils/sp_utils';
+import { AppData } from '@/varnok_tool/constant/app_data';
+
+import { parseCalculation, type Calculation } from './calculation';
+
+/** The newest calculations kept per mobile number. */
+export const historyLimit = 20;
+
+/** The stored map from mobile number to entries; whatever does not parse is left out. */
+function readStored(): Map<string, Calculation[]> {
+  const byNumber = new Map<string, Calculation[]>();
+  const text = SpUtils.getString(HISTORY_KEY);
+  if (text === '') return byNumber;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    stored = null;
+  }
+  if (!isJsonMap(stored)) {
+    // Never the text itself in the log: it holds deal figures.
+    logger.error('stored calculation history unusable; it counts as empty');
+    return byNumber;
+  }
+  for (const [mobile, entries] of Object.entries(stored)) {
+    if (!Array.isArray(entries)) continue;
+    const parsed = entries.map(parseCalculation).filter((entry) => entry !== null);
+    if (parsed.length > 0) byNumber.set(mobile, parsed.slice(0, historyLimit));
+  }
+  return byNumber;
+}
+
+function writeStored(byNumber: Map<string, Calculation[]>): void {
+  const stored: JsonMap = {};
+  for (const [mobile, entries] of byNumber) if (entries.length > 0) stored[mobile] = entries;
+  SpUtils.putString(HISTORY_KEY, JSON.stringify(stored))?.catch((error: unknown) =>
+    logger.error(`calculation history not saved: ${String(error)}`),
+  );
+}
+
+/**
+ * The recent calculations of each user on this device, in one encrypted preference. Every read
+ * goes back to the store, so what is shown is always what is kept. An empty number (nobody signed
+ * in) has no history.
+ */
+class CalculationHistory extends ChangeNotifier {
+  /** Newest first. */
+  entries(mobile: string): readonly Calculation[] {
+    if (mobile === '') return [];
+    return readStored().get(mobile) ?? [];
+  }
+
+  add(mobile: string, calculation: Calculation): void {
+    if (mobile === '') return;
+    const byNumber = readStored();
+    byNumber.set(mobile, [calculation, ...(byNumber.get(mobile) ?? [])].slice(0, historyLimit));
+    writeStored(byNumber);
+    this.notifyListeners();
+  }
+
+  clear(mobile: string): void {
+    if (mobile === '') return;
+    const byNumber = readStored();
+    byNumber.delete(mobile);
+    writeStored(byNumber);
+    this.notifyListeners();
+  }
+}
+
+export const calculationHistory = new CalculationHistory();
+
+/**
+ * Whose history is shown: the number of the successful login, which the login stores, or for a
+ * login restored at start the number stored by that login.
+ */
+export function signedInMobile(): string {
+  return AppData.model === null ? '' : SpUtils.getString(AppData.cellphoneNumber);
+}

@@ -1,0 +1,88 @@
+import { useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BaseAppBar } from '@/common_util/base/base_app_bar';
+import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
+import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { showConfirmDialog } from '@/varnok_tool/weight/message_dialogs';
+
+import { calculationTime, calculatorKinds, headlineText, type Calculation } from './calculation';
+import { calculationHistory, signedInMobile } from './calculation_history';
+
+export const historyTitle = '历史记录';
+export const clearQuestion = '确认清空历史记录？';
+export const emptyHistoryText = '暂无历史记录';
+
+const secondaryText = 0xff666666;
+const rowDivider = 0xffe3e6eb;
+
+function HistoryRow({ entry, onPress }: { entry: Calculation; onPress: () => void }) {
+  const name = calculatorKinds[entry.kind].name;
+  const time = calculationTime(entry.time);
+  const headline = headlineText(entry);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name} ${time} ${headline}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.rowTop}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.time}>{time}</Text>
+      </View>
+      <Text style={styles.headline}>{headline}</Text>
+    </Pressable>
+  );
+}
+
+interface Props {
+  /** Brings the tapped calculation back in its calculator; the list then closes. */
+  onOpen: (entry: Calculation) => void;
+}
+
+/** The signed-in user's recent calculations of both calculators, newest first. */
+export function CalculationHistoryPage({ onOpen }: Props) {
+  const context = useRouteContext();
+  useSyncExternalStore(calculationHistory.addListener, calculationHistory.getVersion);
+  const mobile = signedInMobile();
+  const entries = calculationHistory.entries(mobile);
+
+  const open = (entry: Calculation) => {
+    onOpen(entry);
+    RouteUtil.closePage(context);
+  };
+  const clear = () => showConfirmDialog(context, clearQuestion, () => calculationHistory.clear(mobile));
+
+  return (
+    <View style={styles.page}>
+      <BaseAppBar
+        title={historyTitle}
+        onBack={() => RouteUtil.closePage(context)}
+        action={entries.length > 0 ? { label: '清空', onPress: clear } : null}
+      />
+      <FlatList
+        data={entries}
+        keyExtractor={(entry, index) => `${entry.time}-${index}`}
+        renderItem={({ item }) => <HistoryRow entry={item} onPress={() => open(item)} />}
+        ListEmptyComponent={<Text style={styles.empty}>{emptyHistoryText}</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCssColor(Colours.bgWhite) },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: toCssColor(rowDivider),
+  },
+  pressed: { backgroundColor: toCssColor(0x0f000000) },
+  rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { fontSize: 16, fontWeight: 'bold', color: toCssColor(Colours.text33) },
+  time: { fontSize: 13, color: toCssColor(secondaryText) },
+  headline: { fontSize: 14, color: toCssColor(Colours.text33), marginTop: 6 },
+  empty: { textAlign: 'center', marginTop: 48, fontSize: 14, color: toCssColor(secondaryText) },
+});

@@ -1,0 +1,134 @@
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { RouteUtil, type DialogHandle, type PageContext } from '@/common_util/Utils/route_util';
+import { toCssColor } from '@/varnok_tool/config/theme/color';
+
+const actionColour = 0xff2e80fa;
+const dividerColour = 0x42000000;
+
+function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ConfirmDialog({
+  question,
+  onConfirm,
+  close,
+}: {
+  question: string;
+  onConfirm: () => void;
+  close: () => void;
+}) {
+  // One confirmation per dialog, however often "确认" is tapped before it has gone.
+  const confirmed = useRef(false);
+  const confirm = () => {
+    if (confirmed.current) return;
+    confirmed.current = true;
+    onConfirm();
+    close();
+  };
+  return (
+    <View style={styles.box} role="alertdialog" aria-modal aria-label={question} accessibilityViewIsModal>
+      <View style={styles.header}>
+        <Text style={styles.question}>{question}</Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.actions}>
+        <DialogAction label="取消" onPress={close} />
+        <DialogAction label="确认" onPress={confirm} />
+      </View>
+    </View>
+  );
+}
+
+/** A question with "取消" and "确认"; `onConfirm` runs once on "确认". A tap outside cancels. */
+export function showConfirmDialog(
+  context: PageContext,
+  question: string,
+  onConfirm: () => void,
+): DialogHandle {
+  let handle: DialogHandle | null = null;
+  const close = () => handle?.close();
+  handle = RouteUtil.showDialog(
+    context,
+    <ConfirmDialog question={question} onConfirm={onConfirm} close={close} />,
+  );
+  return handle;
+}
+
+function CopyTextDialog({ title, text, close }: { title: string; text: string; close: () => void }) {
+  return (
+    <View
+      style={[styles.box, styles.copyBox]}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      accessibilityViewIsModal
+    >
+      <Text style={styles.copyTitle}>{title}</Text>
+      <TextInput
+        accessibilityLabel={title}
+        value={text}
+        multiline
+        editable={false}
+        // The whole text is selected as soon as the field has focus, ready for the system's copy.
+        selectTextOnFocus
+        autoFocus
+        style={styles.copyText}
+      />
+      <View style={styles.divider} />
+      <View style={styles.actions}>
+        <DialogAction label="关闭" onPress={close} />
+      </View>
+    </View>
+  );
+}
+
+/** Shows a text selected for copying, where the app may not write to the clipboard itself. */
+export function showCopyTextDialog(context: PageContext, title: string, text: string): DialogHandle {
+  let handle: DialogHandle | null = null;
+  const close = () => handle?.close();
+  handle = RouteUtil.showDialog(context, <CopyTextDialog title={title} text={text} close={close} />);
+  return handle;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 265,
+    minHeight: 111,
+    borderRadius: 15,
+    backgroundColor: toCssColor(0xffffffff),
+    overflow: 'hidden',
+  },
+  header: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  question: { fontSize: 17, color: toCssColor(0xff000000), textAlign: 'center' },
+  divider: { height: 0.5, backgroundColor: toCssColor(dividerColour) },
+  actions: { height: 55, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  action: {
+    minWidth: 64,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontSize: 16, color: toCssColor(actionColour) },
+  copyBox: { width: 300 },
+  copyTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingTop: 16, paddingBottom: 8 },
+  copyText: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+    padding: 8,
+    height: 260,
+    fontSize: 14,
+    color: toCssColor(0xff333333),
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: toCssColor(0xffe3e6eb),
+    textAlignVertical: 'top',
+  },
+});
