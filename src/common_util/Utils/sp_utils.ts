@@ -7,10 +7,11 @@ import type { SecureStoreBackend } from '@/common_util/Utils/secure_store_types'
 /** The open store: the values in memory, so reads are synchronous, written through to the platform. */
 class PrefsHandle {
   /**
-   * The platform's last operation per key. Each waits for the one before it, so the platform ends
-   * as memory does: a removal made while an earlier write is still encrypting is not undone by it.
+   * The platform's operation per key that is still under way. The next one on that key waits for
+   * it, so the platform ends as memory does: a removal made while an earlier write is still
+   * encrypting is not undone by it. With nothing under way an operation starts at once.
    */
-  private readonly lastOperation = new Map<string, Promise<boolean>>();
+  private readonly underWay = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly values: Map<string, string>,
@@ -38,14 +39,20 @@ class PrefsHandle {
   ): Promise<boolean> {
     const backend = this.backend;
     if (!backend) return Promise.resolve(false);
-    const previous = this.lastOperation.get(key) ?? Promise.resolve(true);
-    const next = previous
-      .then(() => operation(backend))
-      .catch((error: unknown) => {
+    const run = async (): Promise<boolean> => {
+      try {
+        return await operation(backend);
+      } catch (error) {
         logger.error(`preference "${key}" ${failure}: ${String(error)}`);
         return false;
-      });
-    this.lastOperation.set(key, next);
+      }
+    };
+    const previous = this.underWay.get(key);
+    const next = previous ? previous.then(run) : run();
+    this.underWay.set(key, next);
+    void next.then(() => {
+      if (this.underWay.get(key) === next) this.underWay.delete(key);
+    });
     return next;
   }
 }
