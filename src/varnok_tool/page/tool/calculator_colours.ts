@@ -1,6 +1,8 @@
 /** Colours of the calculator screens, as ARGB values. */
 export const CalculatorColours = {
   title: 0xffffffff,
+  /** The lower end of the background picture, continued below it. */
+  page: 0xfff4f6fa,
   card: 0xffffffff,
   label: 0xff333333,
   unit: 0xff666666,
@@ -8,7 +10,7 @@ export const CalculatorColours = {
   fieldBorder: 0xffe3e6eb,
   button: 0xff2e80fa,
   buttonText: 0xffffffff,
-  separator: 0xffcccccc,
+  separator: 0xff9e9e9e,
   period: 0xff000000,
   tabSelected: 0xff2e80fa,
   tabUnselected: 0xff82939d,

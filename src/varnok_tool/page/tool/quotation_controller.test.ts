@@ -94,3 +94,17 @@ it("drops an answer that lands after a sign-out: the next user's calculators sta
   ]);
   expect(notices()).toEqual([]);
 });
+
+it('keeps the prices and the service fee of the newest tap when an older answer lands after it', async () => {
+  const first = deferredAnswer();
+  const second = deferredAnswer();
+  request.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  const runs = [_incrementCounter({ numVehicle: '30' }), _incrementCounter({ numVehicle: '20' })];
+  second.resolve(answer({ feePerKwh: 0.5, feePerKwhEnergy: 1.1, feePerMile: 1.6 }));
+  await runs[1];
+  first.resolve(answer({ feePerKwh: 0.4, feePerKwhEnergy: 1, feePerMile: 1.5 }));
+  await runs[0];
+  expect([AppData.feePerKwh, AppData.feePerKwhEnergy, AppData.feePerMile]).toEqual([0.5, 1.1, 1.6]);
+  expect(AppData.offer_price).toBe('0.50000');
+  expect(AppData.n_vehicle).toBe('20');
+});
