@@ -90,8 +90,9 @@ export function requestBody(
 /**
  * Runs the common part of a calculation: read and check the inputs, keep the texts as typed in
  * `AppData`, send them as the newest of `requests`. Gives the answer's data, or null when nothing
- * was sent, the request failed (a notice has been shown then) or a newer one was sent meanwhile
- * (the answer is dropped without a word: it belongs to inputs that are no longer the last).
+ * was sent, the request failed (a notice has been shown then), a newer one was sent meanwhile or
+ * the user signed out meanwhile (the answer is dropped without a word: it belongs to inputs that
+ * are no longer the last, or to the previous user).
  */
 export async function sendCalculation(
   form: CalculatorForm,
@@ -108,8 +109,8 @@ export async function sendCalculation(
     data: requestBody(form, values),
     method: RequestMethod.post,
   });
-  // An answer that lands after a sign-out was asked for the previous user, and one that an
-  // answer to a newer tap has overtaken belongs to other inputs: both are dropped without a word.
+  // An answer that lands after a sign-out was asked for by the previous user, and one to a tap that
+  // a newer tap has overtaken belongs to other inputs: both are dropped without a word.
   if (!isCurrentSession(session) || !isNewest()) return null;
   if (!result.success || result.data === null || result.data === undefined) {
     showDataError(result.error);
