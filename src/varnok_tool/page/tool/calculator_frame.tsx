@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '@/common_util/base/app_column';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 
 import { CalculatorColours } from './calculator_colours';
 import { FixedScaleText } from './fixed_scale_text';
+import { floatingButtonClearance } from './floating_back_button';
 
 const background = require('../../../../assets/images/background_color.png');
 /** Height over width of the background picture. */
@@ -16,27 +18,16 @@ interface CalculatorFrameProps {
   /** Actions beside the title, on its left and on its right. */
   leading?: ReactNode;
   trailing?: ReactNode;
-  /** Whether the content scrolls; the cost data screen fits without. */
-  scrolls: boolean;
   children: ReactNode;
 }
 
-/** The calculators' common frame: background image, white centred title, then the content. */
-export function CalculatorFrame({ title, leading, trailing, scrolls, children }: CalculatorFrameProps) {
+/**
+ * The calculators' common frame: background image, white centred title, then the content. The
+ * content scrolls, on small and landscape screens the cost data too, and its scrolling area ends
+ * above the floating back button, so that no field, row or button can come to lie under it.
+ */
+export function CalculatorFrame({ title, leading, trailing, children }: CalculatorFrameProps) {
   const width = useColumnWidth();
-  const content = (
-    <>
-      <View style={styles.header}>
-        {/* Both sides take the same share of the width, so the title stays centred. */}
-        <View style={styles.side}>{leading}</View>
-        <FixedScaleText accessibilityRole="header" style={styles.title}>
-          {title}
-        </FixedScaleText>
-        <View style={[styles.side, styles.end]}>{trailing}</View>
-      </View>
-      {children}
-    </>
-  );
   return (
     <View style={styles.root}>
       {/*
@@ -50,14 +41,18 @@ export function CalculatorFrame({ title, leading, trailing, scrolls, children }:
         resizeMode="stretch"
         accessibilityIgnoresInvertColors
       />
-      {scrolls ? (
-        // "handled": a tap on "计算" while the keyboard is up still reaches the button.
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {content}
-        </ScrollView>
-      ) : (
-        <View style={styles.content}>{content}</View>
-      )}
+      {/* The frame starts at the top of the window, so the scroll view needs no offset. */}
+      <KeyboardAvoidingScroll style={styles.scroller} contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          {/* Both sides take the same share of the width, so the title stays centred. */}
+          <View style={styles.side}>{leading}</View>
+          <FixedScaleText accessibilityRole="header" style={styles.title}>
+            {title}
+          </FixedScaleText>
+          <View style={[styles.side, styles.end]}>{trailing}</View>
+        </View>
+        {children}
+      </KeyboardAvoidingScroll>
     </View>
   );
 }
@@ -65,7 +60,8 @@ export function CalculatorFrame({ title, leading, trailing, scrolls, children }:
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: toCssColor(CalculatorColours.page) },
   background: { position: 'absolute', top: 0, left: 0 },
-  content: { paddingBottom: 96 },
+  scroller: { flex: 1, marginBottom: floatingButtonClearance },
+  content: { paddingBottom: 16 },
   header: {
     paddingTop: 36,
     paddingBottom: 4,
