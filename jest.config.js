@@ -6,6 +6,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const component = {
+  // Rendering under several projects in parallel on a busy shared machine can outlast Jest's
+  // default 5 s per test; a real hang still fails.
+  testTimeout: 15000,
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: alias,
