@@ -1,4 +1,4 @@
-import { customerPagesScheme } from '@/varnok_tool/page/webview/customer_pages_scheme';
+import { customerPagesScheme } from '@/varnok_tool/page/webview/customer_pages_scheme.web';
 
 describe('the customer pages scheme in the browser', () => {
   it.each([
