@@ -287,6 +287,42 @@ test('a calculation that times out says so after "数据错误"', () =>
     await figure(page, '换电服务费(元/度):', '--').waitFor();
   }));
 
+test("of two taps whose answers arrive in reverse order, the newer tap's figures stay", () =>
+  withCalculators(staff.quotationOnly, async (page) => {
+    const olderBody = dealBody;
+    const newerBody = { ...dealBody, numVehicle: '20.0' };
+    const older = await backendAnswer(staff.quotationOnly, feePath, olderBody);
+    const newer = await backendAnswer(staff.quotationOnly, feePath, newerBody);
+    assert.notEqual(older.feePerKwh, newer.feePerKwh);
+    let answered = 0;
+    page.on('requestfinished', (finished) => {
+      if (finished.method() === 'POST' && finished.url().endsWith(feePath)) answered += 1;
+    });
+
+    // Only the first request is held back, so its answer comes second.
+    await admin('faults', { path: feePath, kind: 'delay', ms: 1500 });
+    const before = (await loggedRequests(feePath)).length;
+    await fill(page, deal);
+    await page.getByRole('button', { name: '计算' }).click();
+    await waitForRequest(feePath, before + 1);
+    await fill(page, { 车辆数量: '20' });
+    await page.getByRole('button', { name: '计算' }).click();
+    assert.deepEqual((await waitForRequest(feePath, before + 2)).body, newerBody);
+    await figure(page, '换电服务费(元/度):', fiveDecimals(newer.feePerKwh)).waitFor();
+    for (let wait = 0; answered < 2 && wait < 50; wait += 1) await page.waitForTimeout(100);
+    assert.equal(answered, 2);
+    await page.waitForTimeout(200);
+    await figure(page, '换电综合单价(元/度):', fiveDecimals(newer.feePerKwhEnergy)).waitFor();
+    await figure(page, '换电服务费(元/度):', fiveDecimals(newer.feePerKwh)).waitFor();
+    await figure(page, '换电综合单价(元/公里):', fiveDecimals(newer.feePerMile)).waitFor();
+    await page.getByRole('tab', { name: '盈利测算' }).click();
+    assert.equal(
+      await page.getByLabel('换电服务费', { exact: true }).inputValue(),
+      newer.feePerKwh.toFixed(5),
+    );
+    assert.equal(await page.getByLabel('车辆数量', { exact: true }).inputValue(), '20');
+  }));
+
 const costLabels = [
   '站设备成本',
   '站基建成本',
@@ -347,6 +383,17 @@ test('after a failed load the cost data keeps its placeholders and loads again o
     await page.getByRole('button', { name: '重新加载' }).click();
     await costFigures(page);
     assert.equal(await page.getByRole('button', { name: '重新加载' }).count(), 0);
+  }));
+
+test('an interest rate of 0.035 from the back end reads 3.5%', () =>
+  withCalculators(staff.allCalculators, async (page) => {
+    await admin('cost-parameters', { feeRate: 0.035 });
+    try {
+      await page.getByRole('tab', { name: '后台数据' }).click();
+      await page.getByLabel('年利率 3.5%', { exact: true }).waitFor();
+    } finally {
+      await fetch(`${e2eApiOrigin}/__admin/cost-parameters`, { method: 'DELETE' });
+    }
   }));
 
 test('a tap outside the fields hides the keyboard, a tap into a field keeps it', () =>

@@ -8,7 +8,7 @@ export const CalculatorColours = {
   fieldBorder: 0xffe3e6eb,
   button: 0xff2e80fa,
   buttonText: 0xffffffff,
-  separator: 0xffcccccc,
+  separator: 0xff9e9e9e,
   period: 0xff000000,
   tabSelected: 0xff2e80fa,
   tabUnselected: 0xff82939d,

@@ -2,15 +2,17 @@ import { AuthType, RequestMethod } from '@/common_util/net/base_network_config';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { profitLossForm, quotationForm, type CalculatorForm } from './calculator_fields';
-import { sendCalculation } from './calculator_run';
+import { sendCalculation, type InputTexts } from './calculator_run';
 import {
   answer,
+  deferredAnswer,
   failure,
   request,
   resetAppData,
   signedOutFailure,
   watchNotices,
 } from './calculator_test_support';
+import { LatestRequest } from './latest_request';
 
 jest.mock('@/common_util/net/base_network_config', () =>
   jest
@@ -19,6 +21,7 @@ jest.mock('@/common_util/net/base_network_config', () =>
 );
 
 let notices: () => string[];
+const send = (form: CalculatorForm, texts: InputTexts) => sendCalculation(form, texts, new LatestRequest());
 const forms: [string, CalculatorForm][] = [
   ['profit estimate', profitLossForm],
   ['quotation', quotationForm],
@@ -35,7 +38,7 @@ const sentBody = () => request.mock.calls[0][2]?.data as Record<string, string>;
 
 describe.each(forms)('%s', (_name, form) => {
   it('sends 0.0 for every key when all fields are empty, keys in the back end order', async () => {
-    await sendCalculation(form, {});
+    await send(form, {});
     expect(request).toHaveBeenCalledTimes(1);
     const [authType, path, options] = request.mock.calls[0];
     expect(authType).toBe(AuthType.token);
@@ -48,7 +51,7 @@ describe.each(forms)('%s', (_name, form) => {
   });
 
   it('sends number texts and keeps the texts exactly as typed', async () => {
-    await sendCalculation(form, {
+    await send(form, {
       feeMonth: ' 1200 ',
       numVehicle: '50',
       elePrice: '0.55',
@@ -70,7 +73,7 @@ describe.each(forms)('%s', (_name, form) => {
     async (text) => {
       AppData.n_vehicle = '12';
       AppData.fee_month = 'old';
-      await expect(sendCalculation(form, { feeMonth: '1', numVehicle: text })).resolves.toBeNull();
+      await expect(send(form, { feeMonth: '1', numVehicle: text })).resolves.toBeNull();
       expect(notices()).toEqual(['当前车辆不支持超过50辆']);
       expect(request).not.toHaveBeenCalled();
       expect([AppData.n_vehicle, AppData.fee_month]).toEqual(['12', 'old']);
@@ -87,7 +90,7 @@ describe.each(forms)('%s', (_name, form) => {
     [{ years: 'abc', milePerDay: 'xyz' }, '电池租期请输入有效数字'],
   ])('refuses %j with one notice naming the field', async (texts, notice) => {
     AppData.years = 'kept';
-    await expect(sendCalculation(form, texts)).resolves.toBeNull();
+    await expect(send(form, texts)).resolves.toBeNull();
     expect(notices()).toEqual([notice]);
     expect(request).not.toHaveBeenCalled();
     expect(AppData.years).toBe('kept');
@@ -103,16 +106,38 @@ describe.each(forms)('%s', (_name, form) => {
     ['an answer without data', answer(null), ['数据错误']],
   ])('after %s: a notice that says why, and the texts stay stored', async (_case, result, shown) => {
     request.mockResolvedValue(result);
-    await expect(sendCalculation(form, { years: '3' })).resolves.toBeNull();
+    await expect(send(form, { years: '3' })).resolves.toBeNull();
     expect(notices()).toEqual(shown);
     expect(AppData.years).toBe('3');
+  });
+
+  it.each([
+    ['the older answer lands last', [1, 0], answer({ n: 1 })],
+    ['the older answer lands first', [0, 1], answer({ n: 1 })],
+    ['the older failure lands last', [1, 0], failure('连接超时-S2004', 0)],
+  ])('keeps only the newest tap when %s', async (_case, order, older) => {
+    const requests = new LatestRequest();
+    const pending = [deferredAnswer(), deferredAnswer()];
+    request.mockReturnValueOnce(pending[0].promise).mockReturnValueOnce(pending[1].promise);
+    const runs = [
+      sendCalculation(form, { years: '1' }, requests),
+      sendCalculation(form, { years: '2' }, requests),
+    ];
+    const outcomes: unknown[] = [undefined, undefined];
+    for (const tap of order) {
+      pending[tap].resolve(tap === 0 ? older : answer({ n: 2 }));
+      outcomes[tap] = await runs[tap];
+    }
+    expect(outcomes).toEqual([null, { n: 2 }]);
+    expect(notices()).toEqual([]);
+    expect(AppData.years).toBe('2');
   });
 });
 
 it('the profit estimate sends the service fee, the quotation never does', async () => {
   const texts = { offerPrice: '0.45000' };
-  await sendCalculation(profitLossForm, texts);
-  await sendCalculation(quotationForm, texts);
+  await send(profitLossForm, texts);
+  await send(quotationForm, texts);
   expect(Object.keys(request.mock.calls[0][2]?.data ?? {})).toEqual([
     'elePrice',
     'energyPerMile',

@@ -7,6 +7,7 @@ import type { Calculation } from './calculation';
 import { calculationHistory } from './calculation_history';
 import { fieldName, type CalculatorField, type CalculatorForm, type RequestKey } from './calculator_fields';
 import { showCalculation } from './calculator_results';
+import type { LatestRequest } from './latest_request';
 import { numberText, readInput } from './number_rules';
 
 /** The texts of a calculator's fields, by request key; a missing text counts as empty. */
@@ -87,18 +88,25 @@ export function requestBody(
 
 /**
  * Runs the common part of a calculation: read and check the inputs, keep the texts as typed in
- * `AppData`, send them. Gives the answer's data, or null when nothing was sent or the request
- * failed (a notice has been shown then).
+ * `AppData`, send them as the newest of `requests`. Gives the answer's data, or null when nothing
+ * was sent, the request failed (a notice has been shown then) or a newer one was sent meanwhile
+ * (the answer is dropped without a word: it belongs to inputs that are no longer the last).
  */
-export async function sendCalculation(form: CalculatorForm, texts: InputTexts): Promise<unknown> {
+export async function sendCalculation(
+  form: CalculatorForm,
+  texts: InputTexts,
+  requests: LatestRequest,
+): Promise<unknown> {
   const values = readForm(form, texts);
   if (values === null) return null;
   const kept = formTexts(form, texts);
   for (const field of form.fields) AppData[field.appDataField] = kept[field.requestKey] ?? '';
+  const isNewest = requests.next();
   const result = await BaseNetworkUtil.getInstance().request(AuthType.token, form.path, {
     data: requestBody(form, values),
     method: RequestMethod.post,
   });
+  if (!isNewest()) return null;
   if (!result.success || result.data === null || result.data === undefined) {
     showDataError(result.error);
     return null;

@@ -1,15 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 
 import { CalculatorColours } from './calculator_colours';
 import { calculatorEntryLabels } from './calculator_entries';
+import { CalculatorTabIcon } from './calculator_tab_icons';
 import { FixedScaleText } from './fixed_scale_text';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-const icons: readonly IconName[] = ['wallet', 'article', 'margin'];
 
 interface CalculatorTabBarProps {
   /** Page positions offered, in bar order. */
@@ -34,7 +30,7 @@ export function CalculatorTabBar({ entries, currentIndex, onSelect }: Calculator
             onPress={() => onSelect(page)}
             style={styles.item}
           >
-            <MaterialIcons name={icons[page]} size={24} color={color} />
+            <CalculatorTabIcon page={page} size={24} color={color} />
             <FixedScaleText style={[styles.label, { color }]}>{calculatorEntryLabels[page]}</FixedScaleText>
           </Pressable>
         );

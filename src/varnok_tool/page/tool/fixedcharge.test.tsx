@@ -101,3 +101,21 @@ it('drops an answer that lands after the screen was left', async () => {
   });
   expect(notices()).toEqual([]);
 });
+
+it.each([
+  [0.035, '3.5%'],
+  [0.07, '7.0%'],
+  [0.29, '29.0%'],
+  [0.06, '6.0%'],
+  [0, '0.0%'],
+  [1, '100.0%'],
+  [0.123456789012345678, '12.3456789012346%'],
+  [1e-9, '1e-7%'],
+  [1e19, '1e+21%'],
+])('reads an interest rate of %p as %s', async (feeRate, shown) => {
+  request.mockResolvedValue(answer({ ...costData, feeRate }));
+  await act(async () => {
+    await render(<MyHomePage />);
+  });
+  expect(screen.getByLabelText(`年利率 ${shown}`)).toBeTruthy();
+});

@@ -68,7 +68,7 @@ it.each([
   expect(AppData.fee_month).toBe('5');
 });
 
-it('the answer that arrives last wins, whichever tap sent it', async () => {
+it('keeps the figures of the newest tap when an older answer lands after it', async () => {
   const first = deferredAnswer();
   const second = deferredAnswer();
   request.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -77,5 +77,5 @@ it('the answer that arrives last wins, whichever tap sent it', async () => {
   await runs[1];
   first.resolve(answer({ outcome: 10000, income: 10000, returnFee: 10000 }));
   await runs[0];
-  expect(results()).toEqual([1, 1, 1]);
+  expect(results()).toEqual([2, 2, 2]);
 });

@@ -10,6 +10,7 @@ import {
   storedTexts,
   type InputTexts,
 } from './calculator_run';
+import { LatestRequest } from './latest_request';
 import { Data } from './model/profitLoss_model';
 
 /** The profit estimate's figures, in 万元. */
@@ -20,6 +21,8 @@ export interface ProfitLossResults {
 }
 
 const yuanPerWan = 10000.0;
+/** Process-wide like the results it guards: an answer may land after the tab was left. */
+const calculations = new LatestRequest();
 
 export function initData(): { texts: InputTexts; results: ProfitLossResults } {
   return { texts: storedTexts(profitLossForm.fields), results: currentResults() };
@@ -29,10 +32,13 @@ export function currentResults(): ProfitLossResults {
   return { outcome: AppData.outcome, income: AppData.income, returnFee: AppData.returnFee };
 }
 
-/** The action of "计算": every call runs on its own, and each answer overwrites the results when it lands. */
+/**
+ * The action of "计算": every call runs on its own, and the answer to the newest one sets the
+ * results when it lands.
+ */
 export async function _incrementCounter(texts: InputTexts): Promise<void> {
   const mobile = signedInMobile();
-  const data = await sendCalculation(profitLossForm, texts);
+  const data = await sendCalculation(profitLossForm, texts, calculations);
   if (data === null) return;
   const answer = readAnswer(data);
   if (answer === null) {

@@ -1,6 +1,13 @@
 import { AppData } from '@/varnok_tool/constant/app_data';
 
-import { answer, failure, request, resetAppData, watchNotices } from './calculator_test_support';
+import {
+  answer,
+  deferredAnswer,
+  failure,
+  request,
+  resetAppData,
+  watchNotices,
+} from './calculator_test_support';
 import { resultDisplay } from './number_rules';
 import { initData as initProfitLoss } from './profit_loss_controller';
 import { _incrementCounter, initData } from './quotation_controller';
@@ -67,4 +74,18 @@ it.each([
   expect(AppData.feePerKwh).toBe(0.4);
   expect(AppData.offer_price).toBe('0.40000');
   expect(notices()).toEqual([notice]);
+});
+
+it('keeps the prices and the service fee of the newest tap when an older answer lands after it', async () => {
+  const first = deferredAnswer();
+  const second = deferredAnswer();
+  request.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  const runs = [_incrementCounter({ numVehicle: '30' }), _incrementCounter({ numVehicle: '20' })];
+  second.resolve(answer({ feePerKwh: 0.5, feePerKwhEnergy: 1.1, feePerMile: 1.6 }));
+  await runs[1];
+  first.resolve(answer({ feePerKwh: 0.4, feePerKwhEnergy: 1, feePerMile: 1.5 }));
+  await runs[0];
+  expect([AppData.feePerKwh, AppData.feePerKwhEnergy, AppData.feePerMile]).toEqual([0.5, 1.1, 1.6]);
+  expect(AppData.offer_price).toBe('0.50000');
+  expect(AppData.n_vehicle).toBe('20');
 });

@@ -10,6 +10,7 @@ import {
   storedTexts,
   type InputTexts,
 } from './calculator_run';
+import { LatestRequest } from './latest_request';
 import { Data } from './model/quotaion_model';
 
 /** The quotation's prices, unscaled. */
@@ -18,6 +19,9 @@ export interface QuotationResults {
   feePerKwhEnergy: number;
   feePerMile: number;
 }
+
+/** Process-wide like the results it guards: an answer may land after the tab was left. */
+const calculations = new LatestRequest();
 
 /** The stored texts and results; the service fee is only written here, never read back. */
 export function initData(): { texts: InputTexts; results: QuotationResults } {
@@ -33,12 +37,12 @@ export function currentResults(): QuotationResults {
 }
 
 /**
- * The action of "计算". The service fee per kWh also becomes the profit estimate's "换电服务费:"
- * input, in fixed notation even when it is 0.
+ * The action of "计算"; the answer to the newest call sets the prices. The service fee per kWh also
+ * becomes the profit estimate's "换电服务费:" input, in fixed notation even when it is 0.
  */
 export async function _incrementCounter(texts: InputTexts): Promise<void> {
   const mobile = signedInMobile();
-  const data = await sendCalculation(quotationForm, texts);
+  const data = await sendCalculation(quotationForm, texts, calculations);
   if (data === null) return;
   const answer = readAnswer(data);
   if (answer === null) {
