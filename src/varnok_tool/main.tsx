@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColumn } from '@/common_util/base/app_column';
 import { CommonConfig } from '@/common_util/common_config';
 import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
@@ -44,14 +45,16 @@ export default function QuennixApp() {
       <SafeAreaProvider>
         <AppModelsProvider>
           <StatusBar style="dark" />
-          <RouteHost
-            initialPage={<SplashPage />}
-            initialRouteName={INITIAL_ROUTE_NAME}
-            onGenerateRoute={RouteInit.generateRouter}
-            theme={appNavigationTheme}
-            title={APP_TITLE}
-          />
-          <ToastHost />
+          <AppColumn>
+            <RouteHost
+              initialPage={<SplashPage />}
+              initialRouteName={INITIAL_ROUTE_NAME}
+              onGenerateRoute={RouteInit.generateRouter}
+              theme={appNavigationTheme}
+              title={APP_TITLE}
+            />
+            <ToastHost />
+          </AppColumn>
         </AppModelsProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useColumnWidth } from '@/common_util/base/app_column';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
 
 import { CentreButton, centreAreaSide } from './centre_button';
@@ -23,7 +24,7 @@ interface Props {
 
 /** The shell's bottom bar: two image tabs around the room kept free under the centre button. */
 export function ShellBottomBar({ currentIndex, onTap }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const tabSize = { width: width / 3, height: 49 };
   const homeImage = currentIndex === 0 ? 'home_bar_select' : 'home_bar_normal';
   const mineImage = currentIndex === 1 ? 'mine_bar_select' : 'mine_bar_normal';

@@ -1,6 +1,8 @@
 /** Colours of the calculator screens, as ARGB values. */
 export const CalculatorColours = {
   title: 0xffffffff,
+  /** The lower end of the background picture, continued below it. */
+  page: 0xfff4f6fa,
   card: 0xffffffff,
   label: 0xff333333,
   unit: 0xff666666,

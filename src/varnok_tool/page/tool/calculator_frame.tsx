@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnWidth } from '@/common_util/base/app_column';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 
 import { CalculatorColours } from './calculator_colours';
 import { FixedScaleText } from './fixed_scale_text';
 
 const background = require('../../../../assets/images/background_color.png');
+/** Height over width of the background picture. */
+const backgroundAspect = 812 / 375;
 
 interface CalculatorFrameProps {
   title: string;
@@ -20,6 +23,7 @@ interface CalculatorFrameProps {
 
 /** The calculators' common frame: background image, white centred title, then the content. */
 export function CalculatorFrame({ title, leading, trailing, scrolls, children }: CalculatorFrameProps) {
+  const width = useColumnWidth();
   const content = (
     <>
       <View style={styles.header}>
@@ -35,10 +39,15 @@ export function CalculatorFrame({ title, leading, trailing, scrolls, children }:
   );
   return (
     <View style={styles.root}>
+      {/*
+        Drawn at the screen's width from the top, never cropped to fill: the white header text must
+        always lie on the picture's deep band, whatever the screen's height. The page's own colour
+        continues the picture's lower end.
+      */}
       <Image
         source={background}
-        style={[StyleSheet.absoluteFill, fillSize]}
-        resizeMode="cover"
+        style={[styles.background, { width, height: width * backgroundAspect }]}
+        resizeMode="stretch"
         accessibilityIgnoresInvertColors
       />
       {scrolls ? (
@@ -53,12 +62,9 @@ export function CalculatorFrame({ title, leading, trailing, scrolls, children }:
   );
 }
 
-// On the web the image is given the asset's own size as an inline style, which beats stylesheet
-// classes; only another inline size makes it stretch over the frame.
-const fillSize = { width: '100%', height: '100%' } as const;
-
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: toCssColor(CalculatorColours.page) },
+  background: { position: 'absolute', top: 0, left: 0 },
   content: { paddingBottom: 96 },
   header: {
     paddingTop: 36,
