@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   admin,
@@ -41,8 +41,11 @@ before(async () => {
 after(() => browser.close());
 
 /** Signs in and opens the calculator index from the home tab. */
-async function openCalculators(mobile: string): Promise<AppSession> {
-  const app = await openApp(browser);
+async function openCalculators(
+  mobile: string,
+  held: Parameters<typeof openApp>[1] = {},
+): Promise<AppSession> {
+  const app = await openApp(browser, held);
   await signIn(app.page, mobile);
   await app.page.getByRole('button', { name: '计算器' }).first().click();
   await app.page.getByRole('button', { name: '返回' }).waitFor();
@@ -395,6 +398,58 @@ test('an interest rate of 0.035 from the back end reads 3.5%', () =>
       await fetch(`${e2eApiOrigin}/__admin/cost-parameters`, { method: 'DELETE' });
     }
   }));
+
+/** Whether two boxes share any area. */
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Scrolls `control` into view and checks that all of it is on screen, clear of the bar and of "返回". */
+async function assertReachable(page: Page, control: Locator, what: string): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  const back = await page.getByRole('button', { name: '返回' }).boundingBox();
+  const bar = await page.getByRole('tablist').boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && back && bar && viewport, `${what}: not laid out`);
+  const onScreen = box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height;
+  assert.ok(onScreen, `${what} at ${JSON.stringify(box)} is not within ${JSON.stringify(viewport)}`);
+  assert.ok(
+    !overlaps(box, back),
+    `${what} at ${JSON.stringify(box)} lies under 返回 at ${JSON.stringify(back)}`,
+  );
+  assert.ok(
+    !overlaps(box, bar),
+    `${what} at ${JSON.stringify(box)} lies under the bar at ${JSON.stringify(bar)}`,
+  );
+}
+
+for (const [held, size] of [
+  [{ viewport: { width: 360, height: 640 } }, '360×640'],
+  [{ viewport: { width: 844, height: 390 } }, '844×390'],
+  [{ profile: 'desktop' }, '1280×800'],
+] as const) {
+  test(`at ${size} every field, "计算" and every cost row can be scrolled into view, none under "返回"`, async () => {
+    const app = await openCalculators(staff.bothRoles, held);
+    const { page } = app;
+    try {
+      for (const tab of ['报价建议', '盈利测算']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('heading', { name: tab }).waitFor();
+        const fields = await page.getByRole('textbox').all();
+        assert.ok(fields.length >= 9);
+        for (const field of fields)
+          await assertReachable(page, field, `${tab}: ${await field.getAttribute('aria-label')}`);
+        await assertReachable(page, page.getByRole('button', { name: '计算' }), `${tab}: 计算`);
+      }
+      await page.getByRole('tab', { name: '后台数据' }).click();
+      for (const label of costLabels)
+        await assertReachable(page, page.getByLabel(new RegExp(`^${label} `)), `后台数据: ${label}`);
+    } finally {
+      await app.close();
+    }
+  });
+}
 
 test('a tap outside the fields hides the keyboard, a tap into a field keeps it', () =>
   withCalculators(staff.quotationOnly, async (page) => {

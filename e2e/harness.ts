@@ -50,15 +50,24 @@ export interface AppSession {
 
 /**
  * Opens the app in a fresh profile (its own storage, so nothing is stored), on a phone unless
- * `profile` says otherwise. Pass `path` to open a deep path; the app always starts at its splash
- * screen. `origin` serves the same export from another server of the run.
+ * `profile` says otherwise, at its screen size unless `viewport` gives another (a small phone, one
+ * held sideways). Pass `path` to open a deep path; the app always starts at its splash screen.
+ * `origin` serves the same export from another server of the run.
  */
 export async function openApp(
   browser: Browser,
-  options: { path?: string; origin?: string; profile?: DeviceProfile; locale?: string } = {},
+  options: {
+    path?: string;
+    origin?: string;
+    profile?: DeviceProfile;
+    viewport?: { width: number; height: number };
+    locale?: string;
+  } = {},
 ): Promise<AppSession> {
+  const profile = deviceProfiles[options.profile ?? 'phone'];
   const context = await browser.newContext({
-    ...deviceProfiles[options.profile ?? 'phone'],
+    ...profile,
+    viewport: options.viewport ?? profile.viewport,
     locale: options.locale ?? phoneProfile.locale,
   });
   const page = await context.newPage();

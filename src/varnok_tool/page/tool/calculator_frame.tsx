@@ -6,6 +6,7 @@ import { toCssColor } from '@/varnok_tool/config/theme/color';
 
 import { CalculatorColours } from './calculator_colours';
 import { FixedScaleText } from './fixed_scale_text';
+import { floatingButtonClearance } from './floating_back_button';
 
 const background = require('../../../../assets/images/background_color.png');
 /** Height over width of the background picture. */
@@ -16,27 +17,16 @@ interface CalculatorFrameProps {
   /** Actions beside the title, on its left and on its right. */
   leading?: ReactNode;
   trailing?: ReactNode;
-  /** Whether the content scrolls; the cost data screen fits without. */
-  scrolls: boolean;
   children: ReactNode;
 }
 
-/** The calculators' common frame: background image, white centred title, then the content. */
-export function CalculatorFrame({ title, leading, trailing, scrolls, children }: CalculatorFrameProps) {
+/**
+ * The calculators' common frame: background image, white centred title, then the content. The
+ * content scrolls, on small and landscape screens the cost data too, and its scrolling area ends
+ * above the floating back button, so that no field, row or button can come to lie under it.
+ */
+export function CalculatorFrame({ title, leading, trailing, children }: CalculatorFrameProps) {
   const width = useColumnWidth();
-  const content = (
-    <>
-      <View style={styles.header}>
-        {/* Both sides take the same share of the width, so the title stays centred. */}
-        <View style={styles.side}>{leading}</View>
-        <FixedScaleText accessibilityRole="header" style={styles.title}>
-          {title}
-        </FixedScaleText>
-        <View style={[styles.side, styles.end]}>{trailing}</View>
-      </View>
-      {children}
-    </>
-  );
   return (
     <View style={styles.root}>
       {/*
@@ -50,14 +40,22 @@ export function CalculatorFrame({ title, leading, trailing, scrolls, children }:
         resizeMode="stretch"
         accessibilityIgnoresInvertColors
       />
-      {scrolls ? (
-        // "handled": a tap on "计算" while the keyboard is up still reaches the button.
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {content}
-        </ScrollView>
-      ) : (
-        <View style={styles.content}>{content}</View>
-      )}
+      {/* "handled": a tap on "计算" while the keyboard is up still reaches the button. */}
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          {/* Both sides take the same share of the width, so the title stays centred. */}
+          <View style={styles.side}>{leading}</View>
+          <FixedScaleText accessibilityRole="header" style={styles.title}>
+            {title}
+          </FixedScaleText>
+          <View style={[styles.side, styles.end]}>{trailing}</View>
+        </View>
+        {children}
+      </ScrollView>
     </View>
   );
 }
@@ -65,7 +63,8 @@ export function CalculatorFrame({ title, leading, trailing, scrolls, children }:
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: toCssColor(CalculatorColours.page) },
   background: { position: 'absolute', top: 0, left: 0 },
-  content: { paddingBottom: 96 },
+  scroller: { flex: 1, marginBottom: floatingButtonClearance },
+  content: { paddingBottom: 16 },
   header: {
     paddingTop: 36,
     paddingBottom: 4,

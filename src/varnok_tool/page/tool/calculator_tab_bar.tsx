@@ -7,17 +7,25 @@ import { calculatorEntryLabels } from './calculator_entries';
 import { CalculatorTabIcon } from './calculator_tab_icons';
 import { FixedScaleText } from './fixed_scale_text';
 
+/** The bar's own height, above the bottom inset. */
+export const calculatorTabBarHeight = 56;
+
 interface CalculatorTabBarProps {
   /** Page positions offered, in bar order. */
   entries: readonly number[];
   currentIndex: number;
   onSelect: (index: number) => void;
+  /** The safe-area inset below the bar, which the bar's white extends over. */
+  bottomInset: number;
 }
 
 /** The bottom bar of the calculator index; each entry keeps its icon whether selected or not. */
-export function CalculatorTabBar({ entries, currentIndex, onSelect }: CalculatorTabBarProps) {
+export function CalculatorTabBar({ entries, currentIndex, onSelect, bottomInset }: CalculatorTabBarProps) {
   return (
-    <View accessibilityRole="tablist" style={styles.bar}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { height: calculatorTabBarHeight + bottomInset, paddingBottom: bottomInset }]}
+    >
       {entries.map((page) => {
         const selected = page === currentIndex;
         const color = toCssColor(selected ? CalculatorColours.tabSelected : CalculatorColours.tabUnselected);
@@ -42,7 +50,6 @@ export function CalculatorTabBar({ entries, currentIndex, onSelect }: Calculator
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: 56,
     backgroundColor: toCssColor(CalculatorColours.tabBar),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: toCssColor(CalculatorColours.fieldBorder),

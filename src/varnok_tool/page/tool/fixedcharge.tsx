@@ -37,7 +37,7 @@ export function MyHomePage() {
   };
 
   return (
-    <CalculatorFrame title="后台数据" scrolls={false}>
+    <CalculatorFrame title="后台数据">
       <View style={styles.card}>
         <FixedScaleText style={styles.period}>{_period}</FixedScaleText>
         {costRows(_data).map((row) => (

@@ -5,6 +5,15 @@ import { toCssColor } from '@/varnok_tool/config/theme/color';
 
 import { CalculatorColours } from './calculator_colours';
 
+const size = 56;
+/** Its distance from the bar below it and from the right edge. */
+export const floatingButtonMargin = 16;
+/**
+ * How far above the bar the calculators' content must end so that nothing of it lies under the
+ * button, however it is scrolled: the button, its margin and a small gap.
+ */
+export const floatingButtonClearance = floatingButtonMargin + size + 8;
+
 /** The round floating button at the bottom right that closes the calculator index. */
 export function FloatingBackButton({ onPress, bottom }: { onPress: () => void; bottom: number }) {
   return (
@@ -22,10 +31,10 @@ export function FloatingBackButton({ onPress, bottom }: { onPress: () => void; b
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    right: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    right: floatingButtonMargin,
+    width: size,
+    height: size,
+    borderRadius: size / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: toCssColor(CalculatorColours.backButton),

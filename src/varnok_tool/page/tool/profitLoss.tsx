@@ -17,7 +17,7 @@ export function ProfitLoss({ onOpenHistory }: { onOpenHistory: () => void }) {
   useCalculatorResults();
   const { leading, trailing } = useCalculationActions({ kind: 'profitLoss', texts, onOpenHistory });
   return (
-    <CalculatorFrame title={profitLoss.title} leading={leading} trailing={trailing} scrolls>
+    <CalculatorFrame title={profitLoss.title} leading={leading} trailing={trailing}>
       <ResultBlock entries={profitLoss.results.map(({ key, title }) => ({ title, value: AppData[key] }))} />
       <CalculatorCard
         fields={profitLoss.form.fields}

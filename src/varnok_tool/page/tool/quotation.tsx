@@ -17,7 +17,7 @@ export function Quotation({ onOpenHistory }: { onOpenHistory: () => void }) {
   useCalculatorResults();
   const { leading, trailing } = useCalculationActions({ kind: 'quotation', texts, onOpenHistory });
   return (
-    <CalculatorFrame title={quotation.title} leading={leading} trailing={trailing} scrolls>
+    <CalculatorFrame title={quotation.title} leading={leading} trailing={trailing}>
       <ResultBlock entries={quotation.results.map(({ key, title }) => ({ title, value: AppData[key] }))} />
       <CalculatorCard
         fields={quotation.form.fields}

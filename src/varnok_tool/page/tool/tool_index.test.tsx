@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
@@ -17,6 +19,19 @@ jest.mock('@/common_util/Utils/route_util', () => ({
   RouteUtil: { closePage: jest.fn() },
   useRouteContext: () => ({ routeId: 'index' }),
 }));
+
+/** The index on a screen whose bottom inset (gesture bar, home indicator) is `bottomInset`. */
+const renderIndex = (bottomInset = 0) =>
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+      }}
+    >
+      <IndexPage />
+    </SafeAreaProvider>,
+  );
 
 const noPermission = '您好，您暂无该App权限，请联系相关技术人员！';
 
@@ -59,7 +74,7 @@ describe('entries by role codes', () => {
     ],
   ])('%j gives %j, starting at the quotation', async (roles, expected) => {
     signedInWith(roles);
-    await render(<IndexPage />);
+    await renderIndex();
     expect(tabs()).toEqual(expected);
     expect(screen.getByRole('header').props.children).toBe(' 报价建议');
     expect(screen.getByRole('tab', { name: '报价建议', selected: true })).toBeTruthy();
@@ -73,7 +88,7 @@ describe('entries by role codes', () => {
     ['a corrupt list', 'not-a-list'],
   ])('%s gives the no-permission text and the back button only', async (_case, roles) => {
     if (roles !== null) signedInWith(roles);
-    await render(<IndexPage />);
+    await renderIndex();
     expect(screen.getByText(noPermission)).toBeTruthy();
     expect(tabs()).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
@@ -83,7 +98,7 @@ describe('entries by role codes', () => {
 
 it('builds the selected calculator afresh on every selection, and ignores a tap on the selected one', async () => {
   signedInWith(['003']);
-  await render(<IndexPage />);
+  await renderIndex();
   await fireEvent.changeText(screen.getByLabelText('车辆数量'), '7');
   await fireEvent.press(screen.getByRole('tab', { name: '报价建议' }));
   expect(screen.getByLabelText('车辆数量').props.value).toBe('7');
@@ -104,7 +119,7 @@ it('builds the selected calculator afresh on every selection, and ignores a tap 
 
 it('closes the index with its back button', async () => {
   signedInWith(['002']);
-  await render(<IndexPage />);
+  await renderIndex();
   await fireEvent.press(screen.getByRole('button', { name: '返回' }));
   expect(RouteUtil.closePage).toHaveBeenCalledTimes(1);
 });
@@ -116,7 +131,7 @@ it.each([
   ['no permission', []],
 ])('ignores the system font scale on %s', async (tab, roles) => {
   signedInWith(roles);
-  await render(<IndexPage />);
+  await renderIndex();
   if (roles.length) {
     await act(async () => {
       await fireEvent.press(screen.getByRole('tab', { name: tab }));
@@ -126,3 +141,25 @@ it.each([
   expect(texts.length).toBeGreaterThan(0);
   expect(texts.filter((node) => node.props.allowFontScaling !== false)).toEqual([]);
 });
+
+it.each([
+  [['003'], 'the calculators', 56 + 34 + 16],
+  [[], 'the no-permission text', 34 + 16],
+])(
+  'on %j keeps the bar and the back button above a bottom inset (%s)',
+  async (roles, _shown, buttonBottom) => {
+    signedInWith(roles);
+    await renderIndex(34);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: '返回' }).props.style).bottom).toBe(
+      buttonBottom,
+    );
+    if (roles.length) {
+      expect(
+        StyleSheet.flatten(screen.getByRole('tab', { name: '报价建议' }).parent?.props.style),
+      ).toMatchObject({
+        height: 56 + 34,
+        paddingBottom: 34,
+      });
+    }
+  },
+);

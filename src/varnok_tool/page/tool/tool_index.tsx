@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
@@ -9,10 +10,10 @@ import type { Calculation } from './calculation';
 import { CalculationHistoryPage } from './calculation_history_page';
 import { calculatorEntries } from './calculator_entries';
 import { restoreCalculation } from './calculator_results';
-import { CalculatorTabBar } from './calculator_tab_bar';
+import { CalculatorTabBar, calculatorTabBarHeight } from './calculator_tab_bar';
 import { MyHomePage as BackendData } from './fixedcharge';
 import { FixedScaleText } from './fixed_scale_text';
-import { FloatingBackButton } from './floating_back_button';
+import { FloatingBackButton, floatingButtonMargin } from './floating_back_button';
 import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area';
 import { ProfitLoss } from './profitLoss';
 import { Quotation } from './quotation';
@@ -20,11 +21,12 @@ import { Quotation } from './quotation';
 const _pages = [Quotation, ProfitLoss, BackendData] as const;
 /** Where each kind of kept calculation is brought back. */
 const pageOfKind = { quotation: 0, profitLoss: 1 } as const;
-const tabBarHeight = 56;
 
 /** The calculator index: the calculators the user's roles allow, one at a time, under a bottom bar. */
 export function IndexPage() {
   const context = useRouteContext();
+  // The bar and the button keep clear of the system's gesture area or home indicator below them.
+  const { bottom: bottomInset } = useSafeAreaInsets();
   // Decided once per opening: a change of roles shows the next time the index is opened.
   const [_items] = useState(() => calculatorEntries(AppData.model));
   const [_currentIndex, setCurrentIndex] = useState(0);
@@ -49,7 +51,7 @@ export function IndexPage() {
         <FixedScaleText style={styles.noPermission}>
           您好，您暂无该App权限，请联系相关技术人员！
         </FixedScaleText>
-        <FloatingBackButton onPress={close} bottom={16} />
+        <FloatingBackButton onPress={close} bottom={bottomInset + floatingButtonMargin} />
       </View>
     );
   }
@@ -61,8 +63,16 @@ export function IndexPage() {
         {/* The key makes every selection start the calculator afresh from AppData. */}
         <Page key={`${_currentIndex}-${restored}`} onOpenHistory={openHistory} />
       </View>
-      <CalculatorTabBar entries={_items} currentIndex={_currentIndex} onSelect={_changePage} />
-      <FloatingBackButton onPress={close} bottom={tabBarHeight + 16} />
+      <CalculatorTabBar
+        entries={_items}
+        currentIndex={_currentIndex}
+        onSelect={_changePage}
+        bottomInset={bottomInset}
+      />
+      <FloatingBackButton
+        onPress={close}
+        bottom={calculatorTabBarHeight + bottomInset + floatingButtonMargin}
+      />
     </DismissKeyboardArea>
   );
 }
