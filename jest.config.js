@@ -1,17 +1,36 @@
-// Two projects: components run under jest-expo's React Native preset; the service layer and the
-// local back end run in plain Node against real HTTP servers on 127.0.0.1 (files named *.node.test.ts).
+// Components run under jest-expo's Android preset, Android being the reference platform, so
+// `.android.ts` files and Android code paths are what they test; files of their own for the web
+// (`*.web.test.tsx`) and for iOS (`*.ios.test.tsx`) run under those presets. The service layer and
+// the local back end run in plain Node against real HTTP servers on 127.0.0.1 (`*.node.test.ts`).
+// `npm run test:unit` runs these four; `npm run test:native` the checks of the native builds.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+const component = {
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  moduleNameMapper: alias,
+};
 
 module.exports = {
   projects: [
     {
-      displayName: 'app',
-      preset: 'jest-expo',
+      ...component,
+      displayName: 'android',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      setupFiles: ['react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-      moduleNameMapper: alias,
+      testPathIgnorePatterns: ['/node_modules/', '\\.(node|web|ios)\\.test\\.tsx?$'],
+    },
+    {
+      ...component,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+    },
+    {
+      ...component,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.ios.test.{ts,tsx}'],
     },
     {
       displayName: 'node',
@@ -19,6 +38,13 @@ module.exports = {
       testMatch: ['<rootDir>/{src,dev-server,scripts,bench}/**/*.node.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.node.ts'],
       moduleNameMapper: alias,
+    },
+    {
+      // The generated native projects and the Hermes export; run on their own (`npm run
+      // test:native`), as the builds would slow the timing of the other tests beside them.
+      displayName: 'native-build',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/scripts/native_build.test.ts'],
     },
   ],
 };

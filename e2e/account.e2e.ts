@@ -69,6 +69,9 @@ describe('sign-in', () => {
       // A tap outside the fields drops the focus (the keyboard goes away on a phone).
       await page.getByText('欢迎登陆 QuennixCRM').click();
       assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+      await phoneField(page).click();
+      await page.getByText('销售全流程支持').click();
+      assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
       await passwordField(page).fill('');
       assert.equal(await isLoginEnabled(page), false);
 

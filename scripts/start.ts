@@ -1,14 +1,26 @@
-// npm start: the local back end (API and customer pages on 127.0.0.1:8787, data in dev-server/data)
-// and the Expo dev server (web on 8081 and devices), with the app's addresses pointed at the back end.
+// npm start: the local back end (API and customer pages on 127.0.0.1:$PORT, 8787 unless set; data in
+// dev-server/data) and the Expo dev server (web and devices on $EXPO_PORT, 8081 unless set), with
+// the app's addresses pointed at the back end, which accepts the app only from the origins printed.
 // Ctrl-C stops both; when either stops, the other is stopped too.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const root = join(import.meta.dirname, '..');
-const apiPort = Number(process.env.PORT || 8787);
+function portSetting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not "${text}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const apiPort = portSetting('PORT', process.env.PORT, 8787);
 const apiOrigin = `http://127.0.0.1:${apiPort}`;
-const expoPort = 8081;
+const expoPort = portSetting('EXPO_PORT', process.env.EXPO_PORT, 8081);
+const appOrigins = process.env.APP_ORIGINS || `http://127.0.0.1:${expoPort},http://localhost:${expoPort}`;
 const demo = { mobile: '13800000003', password: process.env.SEED_PASSWORD || 'quennix123' };
 
 const children: ChildProcess[] = [];
@@ -40,7 +52,7 @@ function startBackEnd(): Promise<void> {
         ...process.env,
         PORT: String(apiPort),
         DATA_DIR: process.env.DATA_DIR || join(root, 'dev-server', 'data'),
-        APP_ORIGINS: process.env.APP_ORIGINS || `http://127.0.0.1:${expoPort},http://localhost:${expoPort}`,
+        APP_ORIGINS: appOrigins,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -91,7 +103,7 @@ process.on('SIGTERM', () => stopAll(0));
 await startBackEnd();
 startExpo();
 console.log('');
-console.log(`  App (web):   http://localhost:${expoPort}`);
+console.log(`  App (web):   http://localhost:${expoPort}   (accepted origins: ${appOrigins})`);
 console.log(`  Back end:    ${apiOrigin}/api/   customer pages ${apiOrigin}/clientList`);
 console.log(`  Demo login:  ${demo.mobile} / ${demo.password}`);
 console.log('  Ctrl-C stops both.');

@@ -31,6 +31,13 @@
     return false;
   }
 
+  // The Android app defines the channels as the page starts loading, which is not sure to come
+  // before this script runs: the channels are used from DOMContentLoaded on.
+  function afterContentLoaded(callback) {
+    if (document.readyState === 'complete') callback();
+    else document.addEventListener('DOMContentLoaded', callback, { once: true });
+  }
+
   // --- offline drafts ---------------------------------------------------------------------------
   function readDrafts() {
     if (!draftsKey) return {};
@@ -147,7 +154,11 @@
   }
 
   // --- taps -------------------------------------------------------------------------------------
-  document.addEventListener('click', function (event) {
+  afterContentLoaded(function () {
+    document.addEventListener('click', onTap);
+  });
+
+  function onTap(event) {
     let target = event.target instanceof Element ? event.target : null;
     if (!target) return;
     let detail = target.closest('[data-jams-detail]');
@@ -166,7 +177,7 @@
       return;
     }
     if (target.closest('[data-offline-save]')) saveOffline();
-  });
+  }
 
   // --- form -------------------------------------------------------------------------------------
   let fieldNames = ['name', 'phone', 'company', 'fleetSize', 'notes'];
@@ -254,6 +265,8 @@
       delete drafts[draftId];
       writeDrafts(drafts);
     }
-    send(body.getAttribute('data-channel') || 'JAMS_LIST', body.getAttribute('data-message') || '');
+    afterContentLoaded(function () {
+      send(body.getAttribute('data-channel') || 'JAMS_LIST', body.getAttribute('data-message') || '');
+    });
   }
 })();

@@ -19,8 +19,8 @@ const shown = (): (string | undefined)[] => toastSpy.mock.calls.map(([params]) =
 const errorLines = (): unknown[] => errorLog.mock.calls.map(([line]) => line);
 const verboseLines = (): unknown[] => verboseLog.mock.calls.map(([line]) => line);
 
-function buildClient(settings: { connectMs?: number; receiveMs?: number; offline?: boolean } = {}): void {
-  BaseNetworkUtil.timeouts = { connectMs: settings.connectMs ?? 3000, receiveMs: settings.receiveMs ?? 6000 };
+function buildClient(settings: { timeoutMs?: number; offline?: boolean } = {}): void {
+  BaseNetworkUtil.timeoutMs = settings.timeoutMs ?? 6000;
   BaseNetworkUtil.networkProbe = async () => settings.offline ?? false;
   BaseNetworkUtil.reset(signOut);
 }
@@ -185,17 +185,30 @@ describe('answers with an error status', () => {
 });
 
 describe('failures without an answer', () => {
+  it('an answer whose headers come late but within the limit is a success', async () => {
+    server.route('/api/slow', (_q, res) => {
+      // Later than a third of the limit, as a 12 s login is of 30 s.
+      setTimeout(
+        () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":"C000000","data":1}'),
+        250,
+      );
+    });
+    buildClient({ timeoutMs: 600 });
+    expect(await get('slow')).toMatchObject({ success: true, data: 1 });
+    expect(shown()).toEqual([]);
+  });
+
   it.each([
     [
-      'no answer headers within the connection time-out',
-      { connectMs: 150, receiveMs: 2000 },
+      'no answer headers within the limit',
+      { timeoutMs: 150 },
       () => server.route('/api/fail', (_q, res) => void setTimeout(() => res.writeHead(200).end(), 600)),
       '连接超时-S2004',
       '连接超时',
     ],
     [
-      'headers in time but the body not within the receive time-out',
-      { connectMs: 150, receiveMs: 400 },
+      'headers in time but the body not complete within the limit',
+      { timeoutMs: 400 },
       () =>
         server.route('/api/fail', (_q, res) => {
           res.writeHead(200, { 'content-type': 'application/json' });
@@ -302,7 +315,7 @@ describe('the failed result tells what the user was left reading', () => {
     [
       'a time-out',
       ((_q, res) => void setTimeout(() => res.writeHead(200).end(), 600)) as Route,
-      { connectMs: 150 },
+      { timeoutMs: 150 },
       '连接超时-S2004',
       false,
     ],

@@ -58,8 +58,11 @@ export class BaseNetworkUtil {
   private static _dio: HttpClient | null = null;
   private static _callBack: SignOutCallback | null = null;
 
-  /** Read when the client is built; tests shorten them. */
-  static timeouts = { connectMs: 10000, receiveMs: 30000 };
+  /**
+   * The time a request may take from sending, read when the client is built (tests shorten it).
+   * No platform's fetch tells when the connection is made, so there is no separate connection limit.
+   */
+  static timeoutMs = 30000;
   /** Read when the client is built; asked after a request failed without an answer. */
   static networkProbe: () => Promise<boolean> = deviceIsOffline;
 
@@ -83,8 +86,7 @@ export class BaseNetworkUtil {
     if (BaseNetworkUtil._dio) return;
     const client = new HttpClient({
       baseUrl: authHost(),
-      connectTimeoutMs: BaseNetworkUtil.timeouts.connectMs,
-      receiveTimeoutMs: BaseNetworkUtil.timeouts.receiveMs,
+      timeoutMs: BaseNetworkUtil.timeoutMs,
       isOffline: BaseNetworkUtil.networkProbe,
       onAddress: BaseNetworkUtil._setupPROXY(),
     });

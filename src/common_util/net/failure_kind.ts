@@ -10,12 +10,14 @@ export interface TransportContext {
   offline: boolean;
 }
 
+// Node's fetch (undici, where the service layer's tests run) names the socket error by its code.
 const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME', 'EAI_NODATA']);
 const UNREACHABLE_CODES = new Set(['ENETUNREACH', 'ENETDOWN', 'EHOSTUNREACH']);
-// What the platforms say when a name does not resolve (Android OkHttp, iOS NSURLSession, Chromium)
-// or when there is no network at all.
-const DNS_TEXT = /unable to resolve host|hostname could not be found|ERR_NAME_NOT_RESOLVED|getaddrinfo/i;
-const UNREACHABLE_TEXT = /network is unreachable|appears to be offline|ERR_INTERNET_DISCONNECTED/i;
+// Expo's fetch on Android and iOS passes the platform's own text on after "fetch failed: "
+// (OkHttp's UnknownHostException and SocketException, NSURLSession's URLError). A browser's fetch
+// says only "Failed to fetch", whatever went wrong; there the network state tells offline apart.
+const DNS_TEXT = /unable to resolve host|hostname could not be found/i;
+const UNREACHABLE_TEXT = /network is unreachable|appears to be offline/i;
 
 /**
  * Maps whatever the platform's fetch threw onto the client's failure kinds, in one place. For the

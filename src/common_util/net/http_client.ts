@@ -10,8 +10,8 @@ import { logger } from '@/common_util/Utils/log_util';
 
 export interface HttpClientConfig {
   baseUrl: string;
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
+  /** The one limit, counted from sending: it covers both waiting for the answer and reading it. */
+  timeoutMs: number;
   /** Asked only after a request failed without an answer, to tell an offline device apart. */
   isOffline: () => Promise<boolean>;
   /** Called with every address while the developer proxy rule is on (see `BaseNetworkUtil`). */
@@ -20,13 +20,14 @@ export interface HttpClientConfig {
 
 /**
  * A small fetch wrapper with the behaviour the app's requests rely on: a base URL, JSON bodies,
- * JSON answers decoded, statuses outside 200-299 reported as failures of kind `badResponse`, two
- * time-outs and one interceptor slot.
+ * JSON answers decoded, statuses outside 200-299 reported as failures of kind `badResponse`, one
+ * time-out and one interceptor slot.
  *
- * fetch (like XHR underneath React Native) cannot tell connecting from waiting for the server, so
- * "no answer headers within the connect time-out" counts as the connection time-out and "answer not
- * complete within the receive time-out of sending" as the receive time-out. On React Native fetch
- * resolves only once the whole body is in, so there a slow body reads as a connection time-out.
+ * The same global fetch serves every platform: the browser's on the web and Expo's (expo/fetch) on
+ * Android and iOS. Both resolve as soon as the answer's headers are in and stream the body after,
+ * and neither shows when the connection was made. So there is one limit from sending: an answer
+ * whose headers have not arrived by then is a connection time-out, one whose body is still
+ * incomplete a receive time-out. A slow but successful answer within the limit is a success.
  */
 export class HttpClient {
   interceptor: Interceptor | null = null;
@@ -43,17 +44,12 @@ export class HttpClient {
     options = this.intercept((i) => i.onRequest(options), options);
 
     const controller = new AbortController();
+    let headersArrived = false;
     let timedOut: TimeoutKind | null = null;
-    let timeoutMs = 0;
-    const abortOn = (kind: TimeoutKind, ms: number) =>
-      setTimeout(() => {
-        if (timedOut) return;
-        timedOut = kind;
-        timeoutMs = ms;
-        controller.abort();
-      }, ms);
-    const connectTimer = abortOn('connectionTimeout', this.config.connectTimeoutMs);
-    const receiveTimer = abortOn('receiveTimeout', this.config.receiveTimeoutMs);
+    const timer = setTimeout(() => {
+      timedOut = headersArrived ? 'receiveTimeout' : 'connectionTimeout';
+      controller.abort();
+    }, this.config.timeoutMs);
 
     try {
       const url = requestUrl(options);
@@ -69,9 +65,9 @@ export class HttpClient {
         init.body = JSON.stringify(options.data);
       }
       const response = await fetch(url, init);
-      clearTimeout(connectTimer);
+      headersArrived = true;
       const text = await response.text();
-      clearTimeout(receiveTimer);
+      clearTimeout(timer);
 
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
@@ -95,14 +91,17 @@ export class HttpClient {
       }
       return this.intercept((i) => i.onResponse(answer), answer);
     } catch (error) {
-      clearTimeout(connectTimer);
-      clearTimeout(receiveTimer);
+      clearTimeout(timer);
       let failure: HttpFailure;
       if (error instanceof HttpFailure) {
         failure = error;
       } else {
         const offline = timedOut ? false : await this.probeOffline();
-        const { kind, message } = classifyTransportError(error, { timedOut, timeoutMs, offline });
+        const { kind, message } = classifyTransportError(error, {
+          timedOut,
+          timeoutMs: this.config.timeoutMs,
+          offline,
+        });
         failure = new HttpFailure(kind, message, options, null);
       }
       throw this.intercept((i) => i.onError(failure), failure);

@@ -33,7 +33,7 @@ beforeEach(() => {
   CommonConfig.environment = Environment.dev;
   CommonConfig.authUrl = server.baseUrl;
   CommonConfig.token = 'secret-token';
-  BaseNetworkUtil.timeouts = { connectMs: 3000, receiveMs: 6000 };
+  BaseNetworkUtil.timeoutMs = 6000;
   BaseNetworkUtil.networkProbe = async () => false;
   BaseNetworkUtil.reset(() => {});
 });
@@ -111,7 +111,7 @@ describe('the request log', () => {
 
   it('writes a connection time-out with null url and response, and the kind reaches the notice', async () => {
     server.route('/api/slow', (_q, res) => void setTimeout(() => res.writeHead(200).end(), 500));
-    BaseNetworkUtil.timeouts = { connectMs: 100, receiveMs: 2000 };
+    BaseNetworkUtil.timeoutMs = 100;
     BaseNetworkUtil.reset(() => {});
     await BaseNetworkUtil.getInstance().request(AuthType.none, 'slow');
     const block = lines().slice(lines().indexOf(ERROR_TITLE));

@@ -1,7 +1,6 @@
-import { PermissionsAndroid } from 'react-native';
+import { NativeModules, PermissionsAndroid } from 'react-native';
 
 import { logger } from '@/common_util/Utils/log_util';
-import { requesPermission as requesPermissionAndroid } from '@/varnok_tool/utils/permissions.android';
 import { requesPermission } from '@/varnok_tool/utils/permissions';
 
 const { PERMISSIONS, RESULTS } = PermissionsAndroid;
@@ -25,20 +24,30 @@ function answer(microphone: string, camera: string) {
   return asked;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  delete (NativeModules as Record<string, unknown>).common_util;
+  jest.restoreAllMocks();
+});
 
 const storage = `request ${PERMISSIONS.READ_EXTERNAL_STORAGE} + ${PERMISSIONS.WRITE_EXTERNAL_STORAGE}`;
 
-it('asks in order and stops at a granted microphone', async () => {
-  const asked = answer(RESULTS.GRANTED, RESULTS.DENIED);
-  await expect(requesPermissionAndroid()).resolves.toBe(true);
-  expect(asked).toEqual([
-    `check ${PERMISSIONS.CAMERA}`,
-    storage,
-    `request ${PERMISSIONS.CALL_PHONE}`,
-    `request ${PERMISSIONS.RECORD_AUDIO}`,
-  ]);
-});
+it.each([
+  ['places calls itself', { callPhone: () => null }, [`request ${PERMISSIONS.CALL_PHONE}`]],
+  ['is absent: calls open the dialler', undefined, []],
+])(
+  'asks in order and stops at a granted microphone; when the native side %s',
+  async (_case, native, phone) => {
+    (NativeModules as Record<string, unknown>).common_util = native;
+    const asked = answer(RESULTS.GRANTED, RESULTS.DENIED);
+    await expect(requesPermission()).resolves.toBe(true);
+    expect(asked).toEqual([
+      `check ${PERMISSIONS.CAMERA}`,
+      storage,
+      ...phone,
+      `request ${PERMISSIONS.RECORD_AUDIO}`,
+    ]);
+  },
+);
 
 it.each([
   [RESULTS.GRANTED, true],
@@ -46,7 +55,7 @@ it.each([
   [RESULTS.NEVER_ASK_AGAIN, false],
 ])('asks for the camera after a refused microphone; camera %s gives %s', async (camera, expected) => {
   const asked = answer(RESULTS.DENIED, camera);
-  await expect(requesPermissionAndroid()).resolves.toBe(expected);
+  await expect(requesPermission()).resolves.toBe(expected);
   expect(asked.at(-1)).toBe(`request ${PERMISSIONS.CAMERA}`);
 });
 
@@ -54,12 +63,6 @@ it('answers false and logs when the permission service fails', async () => {
   answer(RESULTS.GRANTED, RESULTS.GRANTED);
   jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
   const logged = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
-  await expect(requesPermissionAndroid()).resolves.toBe(false);
-  expect(logged).toHaveBeenCalledWith(expect.stringContaining('no activity'));
-});
-
-it('asks nothing outside Android', async () => {
-  const asked = answer(RESULTS.GRANTED, RESULTS.GRANTED);
   await expect(requesPermission()).resolves.toBe(false);
-  expect(asked).toEqual([]);
+  expect(logged).toHaveBeenCalledWith(expect.stringContaining('no activity'));
 });

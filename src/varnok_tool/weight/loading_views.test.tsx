@@ -71,7 +71,8 @@ describe('WaveLoadingWidget', () => {
     const path = findNode(screen.toJSON(), 'RNSVGPath');
     expect(findNode(clip, 'RNSVGRect')?.props).toMatchObject({ x: 0, y: 45, width: 120, height: 120 });
     expect(path?.props).toMatchObject({ d: new WaveLoadingPainter().wavePath(), clipPath: clip?.props.name });
-    expect((path?.props.fill as { payload: number }).payload).toBe(fill);
+    // Colours reach Android as signed 32-bit integers.
+    expect((path?.props.fill as { payload: number }).payload >>> 0).toBe(fill);
   });
 });
 

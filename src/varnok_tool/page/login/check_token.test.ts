@@ -108,4 +108,22 @@ describe('checkToken', () => {
     await checking;
     expect(onlyRoute()).toBe(MyHomePage);
   });
+
+  it('waits at most 5 s for a store that never opens, then goes on as if nothing were stored', async () => {
+    jest.useFakeTimers();
+    try {
+      await SpUtils.putObject(AppData.indexModel, stored);
+      jest.spyOn(SpUtils, 'getInstance').mockReturnValueOnce(new Promise(() => undefined));
+      request.mockResolvedValueOnce(BaseResponse.ok(null));
+      const checking = checkToken(detachedPageContext);
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(pushSinglePage).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await checking;
+      expect(CommonConfig.token).toBeNull();
+      expect(onlyRoute()).toBe(LoginPage);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -11,13 +11,33 @@ import { MyHomePage } from '@/varnok_tool/page/home_page';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 
+/** How long the start waits for the store to open before it goes on as if nothing were stored. */
+export const STORE_OPEN_WAIT_MS = 5000;
+
+/** Whether the store opened in time; a platform store that never settles must not hold the splash screen. */
+async function storeOpensWithin(ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  try {
+    return await Promise.race([SpUtils.getInstance().then(() => true as const), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * The login record kept by the last successful login, or null when there is none or it is unusable.
- * Waits for the store to finish opening: reading earlier would find nothing and sign the user out.
+ * Waits (a while) for the store to finish opening: reading earlier would find nothing and sign the
+ * user out.
  */
 export async function readStoredLogin(): Promise<LoginResult | null> {
   try {
-    await SpUtils.getInstance();
+    if (!(await storeOpensWithin(STORE_OPEN_WAIT_MS))) {
+      logger.error(
+        `preference store not open after ${STORE_OPEN_WAIT_MS} ms: starting without a stored login`,
+      );
+      return null;
+    }
     const stored = SpUtils.getObject(AppData.indexModel);
     return stored ? LoginResult.fromJson(stored) : null;
   } catch (error) {

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { CommonConfig } from '@/common_util/common_config';
 import { BaseNetworkUtil } from '@/common_util/net/base_network_config';
@@ -35,6 +36,40 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+// android.text.InputType bits, and how React Native's Android text input manager combines them
+// from the props: keyboardType replaces the class bits, secureTextEntry swaps the password
+// variation, autoCorrect sets the suggestion flags. Native code applies props in no fixed order.
+const CLASS_TEXT = 0x1;
+const MASK_CLASS = 0xf;
+const MASK_VARIATION = 0xff0;
+const TEXT_PASSWORD = 0x80;
+const TEXT_VISIBLE_PASSWORD = 0x90;
+const NUMBER_PASSWORD = 0x10;
+const AUTO_CORRECT = 0x8000;
+const NO_SUGGESTIONS = 0x80000;
+const KEYBOARD_BITS: Record<string, number> = {
+  default: CLASS_TEXT,
+  'visible-password': TEXT_VISIBLE_PASSWORD,
+};
+
+type FieldProps = { keyboardType?: string; secureTextEntry?: boolean; autoCorrect?: boolean };
+
+function androidInputTypes(props: FieldProps): number[] {
+  const setters = [
+    (type: number) => (type & ~MASK_CLASS) | (KEYBOARD_BITS[props.keyboardType ?? 'default'] ?? CLASS_TEXT),
+    (type: number) =>
+      props.secureTextEntry
+        ? (type & ~TEXT_VISIBLE_PASSWORD) | TEXT_PASSWORD
+        : type & ~(NUMBER_PASSWORD | TEXT_PASSWORD),
+    (type: number) =>
+      props.autoCorrect === false ? (type & ~(AUTO_CORRECT | NO_SUGGESTIONS)) | NO_SUGGESTIONS : type,
+  ];
+  return [setters, [...setters].reverse()].map((order) => order.reduce((type, set) => set(type), CLASS_TEXT));
+}
+
+/** What Android's TextView takes for a password: the text class with the password variation. */
+const drawsDots = (type: number) => (type & (MASK_CLASS | MASK_VARIATION)) === (CLASS_TEXT | TEXT_PASSWORD);
 
 describe('LoginPage', () => {
   it.each([
@@ -76,6 +111,36 @@ describe('LoginPage', () => {
     await fireEvent.press(toggle);
     expect(passwordField().props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('eye-closed')).toBeTruthy();
+  });
+
+  it('masks the password on Android exactly while the eye is closed, and keeps it out of suggestions', async () => {
+    await render(ui);
+    expect(passwordField().props).toMatchObject({
+      textContentType: 'password',
+      autoComplete: 'current-password',
+    });
+    for (const hidden of [true, false, true]) {
+      for (const type of androidInputTypes(passwordField().props)) {
+        expect(drawsDots(type)).toBe(hidden);
+        expect(type & NO_SUGGESTIONS).toBe(NO_SUGGESTIONS);
+      }
+      await fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
+    }
+  });
+
+  it('keeps the fields and "登录" in the keyboard-avoiding scroll view, and the bottom bar below it', async () => {
+    await render(ui);
+    const avoiding = within(screen.getByTestId('keyboard-avoiding-scroll'));
+    for (const label of ['请输入手机号码', '请输入密码']) expect(avoiding.getByLabelText(label)).toBeTruthy();
+    expect(avoiding.getByRole('button', { name: '登录' })).toBeTruthy();
+    expect(avoiding.queryByText('销售全流程支持')).toBeNull();
+  });
+
+  it.each(['销售全流程支持', '欢迎登陆 QuennixCRM'])('a tap on "%s" hides the keyboard', async (text) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await render(ui);
+    await fireEvent.press(screen.getByText(text));
+    expect(dismiss).toHaveBeenCalled();
   });
 
   it('after its first frame fills in the last number and ends the signed-in state', async () => {

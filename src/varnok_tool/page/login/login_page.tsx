@@ -1,20 +1,12 @@
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBasePage } from '@/common_util/base/base_page';
 import { useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
 import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area';
+import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
 import { _logIn, loginEnabled } from '@/varnok_tool/page/login/login_flow';
 import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/sign_in_reset';
@@ -26,6 +18,7 @@ const eye = require('../../../../assets/images/eye.png');
 /** The sign-in screen. Its first frame also ends any signed-in state left in memory. */
 export function LoginPage() {
   const context = useRouteContext();
+  const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -47,7 +40,7 @@ export function LoginPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <DismissKeyboardArea style={styles.page}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <KeyboardAvoidingScroll contentContainerStyle={styles.column} parentTop={insets.top}>
           <View style={styles.logoBox}>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
           </View>
@@ -84,7 +77,9 @@ export function LoginPage() {
               placeholder="请输入密码"
               placeholderTextColor={toCssColor(Colours.text99)}
               accessibilityLabel="请输入密码"
-              keyboardType="visible-password"
+              // Not "visible-password": on Android that keyboard drops the text class from the
+              // input type, and the field then shows the password whatever secureTextEntry says.
+              keyboardType="default"
               secureTextEntry={obscurePassword}
               textContentType="password"
               autoComplete="current-password"
@@ -113,11 +108,12 @@ export function LoginPage() {
             onPress={() => void _logIn(context, phone, password)}
             style={styles.button}
           />
-        </ScrollView>
+        </KeyboardAvoidingScroll>
+        {/* A tap on the bar hides the keyboard too; the keyboard covers the bar. */}
+        <View style={styles.bottomBar}>
+          <Text style={styles.bottomText}>销售全流程支持</Text>
+        </View>
       </DismissKeyboardArea>
-      <View style={styles.bottomBar}>
-        <Text style={styles.bottomText}>销售全流程支持</Text>
-      </View>
     </SafeAreaView>
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '@/common_util/base/app_column';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 
 import { CalculatorColours } from './calculator_colours';
 import { FixedScaleText } from './fixed_scale_text';
@@ -40,12 +41,8 @@ export function CalculatorFrame({ title, leading, trailing, children }: Calculat
         resizeMode="stretch"
         accessibilityIgnoresInvertColors
       />
-      {/* "handled": a tap on "计算" while the keyboard is up still reaches the button. */}
-      <ScrollView
-        style={styles.scroller}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      {/* The frame starts at the top of the window, so the scroll view needs no offset. */}
+      <KeyboardAvoidingScroll style={styles.scroller} contentContainerStyle={styles.content}>
         <View style={styles.header}>
           {/* Both sides take the same share of the width, so the title stays centred. */}
           <View style={styles.side}>{leading}</View>
@@ -55,7 +52,7 @@ export function CalculatorFrame({ title, leading, trailing, children }: Calculat
           <View style={[styles.side, styles.end]}>{trailing}</View>
         </View>
         {children}
-      </ScrollView>
+      </KeyboardAvoidingScroll>
     </View>
   );
 }

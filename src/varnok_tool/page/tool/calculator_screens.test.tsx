@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppData } from '@/varnok_tool/constant/app_data';
 
@@ -30,6 +30,16 @@ afterEach(() => jest.restoreAllMocks());
 
 const openHistory = jest.fn();
 const sentBody = (call = 0) => request.mock.calls[call][2]?.data;
+
+it.each([
+  ['ProfitLoss', ProfitLoss],
+  ['Quotation', Quotation],
+])('%s keeps every field and "计算" in the keyboard-avoiding scroll view', async (_name, Screen) => {
+  await render(<Screen onOpenHistory={openHistory} />);
+  const avoiding = within(screen.getByTestId('keyboard-avoiding-scroll'));
+  expect(avoiding.getAllByPlaceholderText('请输入')).toEqual(screen.getAllByPlaceholderText('请输入'));
+  expect(avoiding.getByRole('button', { name: '计算' })).toBeTruthy();
+});
 
 describe('ProfitLoss', () => {
   it('starts from the stored texts and results and shows every field with its unit and hint', async () => {

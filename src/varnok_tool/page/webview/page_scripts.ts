@@ -2,8 +2,10 @@ import type { PageFunctionName } from '@/varnok_tool/page/webview/browser_contro
 import { CHANNEL_NAMES } from '@/varnok_tool/page/webview/channel_message';
 
 /**
- * Defines `window.JAMS_X.postMessage(text)` for the four channels before the page's own scripts
- * run; each message reaches the app as one JSON text `{channel, message}`.
+ * Defines `window.JAMS_X.postMessage(text)` for the four channels as the page starts loading; each
+ * message reaches the app as one JSON text `{channel, message}`. On Android react-native-webview
+ * runs this script when the page has started, which is not sure to come before the page's own
+ * scripts: customer pages use the channels from `DOMContentLoaded` on.
  */
 export const NATIVE_CHANNEL_SCRIPT = `(function () {
   var bridge = window.ReactNativeWebView;

@@ -1,8 +1,16 @@
-// Android network security configuration: plain-http traffic is refused everywhere except for the
-// hosts that the app's own configuration addresses over http (the customer pages host, and the API
-// base URLs that use http, by default the sandbox one). Debug builds also allow the Metro bundler's
-// loopback addresses, through a debug-only resource that overrides the main one.
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+// Plain http only where the app's own configuration asks for it: the customer pages host, and the
+// API base URLs that use http (by default the sandbox one). Everything else must be https.
+// - Android: a network security configuration; debug builds also allow the loopback hosts that
+//   `adb reverse` serves (Metro, the local back end), through a debug-only resource that overrides
+//   the main one.
+// - iOS: App Transport Security exceptions for the same hosts. iOS has one Info.plist for every
+//   build, so Expo's allowance for local networking (Metro in development) stays beside them.
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -70,6 +78,21 @@ function writeResource(projectRoot, sourceSet, xml) {
   fs.writeFileSync(path.join(folder, `${RESOURCE_NAME}.xml`), xml);
 }
 
+function withIosTransportSecurity(config) {
+  return withInfoPlist(config, (modConfig) => {
+    const security = { ...(modConfig.modResults.NSAppTransportSecurity ?? {}) };
+    security.NSAllowsArbitraryLoads = false;
+    const exceptions = {};
+    for (const host of cleartextHosts()) {
+      exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
+    }
+    if (Object.keys(exceptions).length > 0) security.NSExceptionDomains = exceptions;
+    else delete security.NSExceptionDomains;
+    modConfig.modResults.NSAppTransportSecurity = security;
+    return modConfig;
+  });
+}
+
 function withAndroidNetworkSecurity(config) {
   config = withDangerousMod(config, [
     'android',
@@ -90,6 +113,10 @@ function withAndroidNetworkSecurity(config) {
   });
 }
 
-module.exports = withAndroidNetworkSecurity;
+function withNetworkSecurity(config) {
+  return withIosTransportSecurity(withAndroidNetworkSecurity(config));
+}
+
+module.exports = withNetworkSecurity;
 module.exports.cleartextHosts = cleartextHosts;
 module.exports.networkSecurityXml = networkSecurityXml;
