@@ -35,6 +35,9 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      // These start real servers (the local back end as a child process, seeding hashed passwords):
+      // on a busy shared machine that alone can outlast Jest's default 5 s.
+      testTimeout: 20000,
       testMatch: ['<rootDir>/{src,dev-server,scripts,bench}/**/*.node.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.node.ts'],
       moduleNameMapper: alias,

@@ -89,8 +89,6 @@ describe('sign-in', () => {
       assert.equal(await passwordField(page).getAttribute('type'), 'password');
       await passwordField(page).fill('');
       await phoneField(page).fill('13800000003');
-      // The first start verifies an empty token; wait for the back end's refusal notice to go.
-      await waitForNoticeGone(page, SIGN_OUT_NOTICE);
       await saveScreenshot(page, 'login');
       assert.deepEqual(app.errors, []);
     } finally {
@@ -216,7 +214,7 @@ describe('mine tab and personal information', () => {
     }
   });
 
-  test('"退出登录" returns to the login screen and the stored values are still there', async () => {
+  test('"退出登录" returns to the login screen with the number filled in and nothing below it', async () => {
     const app = await openApp(browser);
     try {
       const { page } = app;
@@ -232,11 +230,6 @@ describe('mine tab and personal information', () => {
       assert.equal(await phoneField(page).inputValue(), staff.noRoles);
       assert.equal(await page.getByText(SHELL_MARK).count(), 0);
       assert.equal(await page.getByText('手机号', { exact: true }).count(), 0);
-
-      // The stored login was kept, and its token is still valid: the next start goes to the shell.
-      await page.reload();
-      await page.getByText(SHELL_MARK).waitFor();
-      assert.equal(await phoneField(page).count(), 0);
     } finally {
       await app.close();
     }

@@ -11,6 +11,7 @@ import {
   saveScreenshot,
   signIn,
   staff,
+  waitForNoticeGone,
   type AppSession,
 } from './harness.ts';
 
@@ -309,6 +310,91 @@ describe('customer pages in the browser build', () => {
       const deletes = requests.filter((entry) => entry.at >= since && entry.method === 'DELETE');
       assert.deepEqual(deletes, []);
       await expectFreshListAboveShell(page);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('ids "." and "..", which would make DELETE hit the collection path, are refused with "数据有误"', async () => {
+    const app = await openApp(browser);
+    try {
+      const { page } = app;
+      await openCustomerList(app);
+      const since = new Date().toISOString();
+      for (const id of ['.', '..']) {
+        // As a page (or a hostile one) would send it on the channel.
+        await topPage(page)
+          .locator('body')
+          .evaluate(
+            (_body, cid) =>
+              (window as unknown as Record<string, { postMessage(t: string): void }>).JAMS_DETAIL.postMessage(
+                cid,
+              ),
+            id,
+          );
+        await until('the detail screen is open', async () => (await frameCount(page)) === 2);
+        await page.getByRole('button', { name: '删除' }).click();
+        await page.getByRole('button', { name: '确认' }).click();
+        await page.getByText('数据有误').waitFor();
+        await page.getByRole('button', { name: '取消' }).click();
+        await waitForNoticeGone(page, '数据有误');
+        // Leaving the detail screen ends on a fresh list, where the next id is sent from.
+        await page.getByRole('button', { name: '返回' }).click();
+        await waitForBarTitle(page, '客户列表');
+        await until('one customer page is left', async () => (await frameCount(page)) === 1);
+      }
+      const requests = await admin<{ at: string; method: string }[]>('requests');
+      assert.deepEqual(
+        requests.filter((entry) => entry.at >= since && entry.method === 'DELETE'),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('"删除" deletes nothing once the frame has left the detail page of that customer', async () => {
+    const customer = await addCustomer();
+    const other = await addCustomer();
+    const app = await openApp(browser);
+    try {
+      const { page } = app;
+      const token = await openCustomerList(app);
+      await openDetail(page, customer);
+      // The page moves on within its frame, to another customer's detail page.
+      await topPage(page)
+        .locator('body')
+        .evaluate(
+          (_body, url) => location.assign(url),
+          `/clientDetail?tk=${encodeURIComponent(token)}&cid=${encodeURIComponent(other.id)}`,
+        );
+      await waitForBarTitle(page, `客户详情 - ${other.name}`);
+      await page.getByRole('button', { name: '删除' }).click();
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.getByText('数据有误').waitFor();
+      assert.equal(await customerExists(customer.id), true);
+      assert.equal(await customerExists(other.id), true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a customer page opened with a revoked token signs out to the login screen', async () => {
+    const app = await openApp(browser);
+    try {
+      const { page } = app;
+      await page.getByLabel('请输入手机号码').waitFor();
+      await signIn(page, staff.quotationOnly);
+      await page.getByText('常用功能').waitFor();
+      await admin('revoke', { mobile: staff.quotationOnly });
+      await page.getByRole('button', { name: '客户', exact: true }).click();
+      await page.getByText('您的账号已在其他设备登录或登录时间过长 请重新登录').waitFor();
+      await page.getByLabel('请输入手机号码').waitFor();
+      assert.equal(await page.getByLabel('请输入手机号码').inputValue(), staff.quotationOnly);
+      // Nothing is stored to be sent again at the next start.
+      await page.reload();
+      await page.getByLabel('请输入手机号码').waitFor();
+      assert.equal(await page.getByText('常用功能').count(), 0);
     } finally {
       await app.close();
     }

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { CommonConfig } from '@/common_util/common_config';
 import { BaseNetworkUtil } from '@/common_util/net/base_network_config';
 import { RouteUtil } from '@/common_util/Utils/route_util';
+import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { resolveAppLocale } from '@/varnok_tool/app/app_locale';
 import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
 import QuennixApp, { main, signOutCallback } from '@/varnok_tool/main';
@@ -16,12 +17,17 @@ jest.mock(
 afterEach(() => jest.restoreAllMocks());
 
 describe('signOutCallback', () => {
-  it.each(['401', '', 'anything'])('pushes one "login" route for the reason %j', (reason) => {
-    const push = jest.spyOn(RouteUtil, 'pushPageWithNoContext').mockImplementation(() => undefined);
-    signOutCallback(reason);
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('login');
-  });
+  it.each(['401', '', 'anything'])(
+    'ends the session and pushes one "login" route for the reason %j',
+    (reason) => {
+      const push = jest.spyOn(RouteUtil, 'pushPageWithNoContext').mockImplementation(() => undefined);
+      CommonConfig.token = 'rejected';
+      signOutCallback(reason);
+      expect(CommonConfig.token).toBeNull();
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push).toHaveBeenCalledWith('login');
+    },
+  );
 });
 
 describe('main', () => {
@@ -36,6 +42,8 @@ describe('main', () => {
   });
 
   it('always starts at the splash screen, which waits there for the login check', async () => {
+    await SpUtils.getInstance();
+    await SpUtils.putObject('index_model', { token: 't', roleList: [] });
     jest.spyOn(BaseNetworkUtil.prototype, 'request').mockReturnValue(new Promise(() => undefined));
     await render(<QuennixApp />);
     expect(await screen.findByTestId('splash-page')).toBeTruthy();

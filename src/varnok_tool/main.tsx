@@ -16,15 +16,17 @@ import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/Fal
 import { AppModelsProvider } from '@/varnok_tool/models/app_models';
 import { RouteInit } from '@/varnok_tool/page/base/router_manager';
 import { SplashPage } from '@/varnok_tool/page/splash_page';
+import { signOutRejected } from '@/varnok_tool/page/login/user_session';
 
 export const APP_TITLE = 'QuennixCRM';
 /** The name of the first route, the only route that carries one. */
 const INITIAL_ROUTE_NAME = '/';
 
-/** Whatever the reason given, an expired or rejected token opens a login screen over the current stack. */
-export function signOutCallback(_reason: string): void {
-  RouteUtil.pushPageWithNoContext('login');
-}
+/**
+ * Whatever the reason given, an expired or rejected token ends the session and opens a login
+ * screen over the current stack.
+ */
+export const signOutCallback = signOutRejected;
 
 let started = false;
 

@@ -15,3 +15,12 @@ export const configState = {
   token: null as string | null,
   environment: Environment.production,
 };
+
+/**
+ * Whether this is a development build. Release builds (an Android release, the web export) write
+ * no request log and no log lines: they would put customers' and staff members' personal data
+ * into the device log. Read at each call, so tests can stand in for a release build.
+ */
+export function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}

@@ -1,5 +1,6 @@
 import { consoleTransport, logger as logs, type LoggerInstance } from 'react-native-logs';
 
+import { isDevelopmentBuild } from '@/common_util/Utils/config_state';
 import { maskUrlToken } from '@/common_util/Utils/secret_mask';
 
 type Level = 'verbose' | 'error';
@@ -13,7 +14,7 @@ function getWriter(): LoggerInstance<Level> {
     levels: { verbose: 0, error: 1 },
     severity: 'verbose',
     transport: consoleTransport,
-    enabled: typeof __DEV__ === 'undefined' ? false : __DEV__,
+    enabled: isDevelopmentBuild(),
     // Lines go out at once so they stay in step with the request log's console blocks.
     async: false,
   });

@@ -24,5 +24,9 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
       await SecureStore.setItemAsync(key, value);
       return true;
     },
+    async remove(key) {
+      await SecureStore.deleteItemAsync(key);
+      return true;
+    },
   };
 }

@@ -56,6 +56,10 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
       await request(db, VALUE_STORE, 'readwrite', (s) => s.put({ iv, data } satisfies SealedValue, name));
       return true;
     },
+    async remove(name) {
+      await request(db, VALUE_STORE, 'readwrite', (s) => s.delete(name));
+      return true;
+    },
   };
 }
 

@@ -95,6 +95,21 @@ describe('once open', () => {
     expect((await opened()).getObject('index_model')).toEqual(read);
   });
 
+  it('a removed value is gone after a restart, also when it was removed while still being written', async () => {
+    const SpUtils = await opened();
+    await SpUtils.putString('cellphone_number', '13800000003');
+    await SpUtils.putObject('index_model', { token: 'a', roleList: [] });
+    await expect(SpUtils.remove('index_model')).resolves.toBe(true);
+    const writing = SpUtils.putObject('index_model', { token: 'b', roleList: [] });
+    const removing = SpUtils.remove('index_model');
+    expect(SpUtils.getObject('index_model')).toBeNull();
+    await Promise.all([writing, removing]);
+    const restarted = await opened();
+    expect(restarted.getObject('index_model')).toBeNull();
+    expect(await readRaw('values', 'index_model')).toBeUndefined();
+    expect(restarted.getString('cellphone_number')).toBe('13800000003');
+  });
+
   it('putObject(none) stores the empty text', async () => {
     const SpUtils = await opened();
     await SpUtils.putObject('index_model', { a: 1 });

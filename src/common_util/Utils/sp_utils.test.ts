@@ -30,3 +30,51 @@ describe('SpUtils on a device', () => {
     expect(errorLog).toHaveBeenCalledWith(expect.stringContaining('keystore locked'));
   });
 });
+
+describe('SpUtils.remove', () => {
+  it('deletes the value from memory at once and from the secure store', async () => {
+    await SpUtils.getInstance();
+    await SpUtils.putString('index_model', '{"token":"t"}');
+    const removing = SpUtils.remove('index_model');
+    expect(SpUtils.getString('index_model')).toBe('');
+    await expect(removing).resolves.toBe(true);
+    expect(SecureStore.deleteItemAsync).toHaveBeenLastCalledWith('index_model');
+    expect(platform.__store.has('index_model')).toBe(false);
+  });
+
+  it('is not undone on the device by a write that was still under way', async () => {
+    await SpUtils.getInstance();
+    jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      platform.__store.set(key, value);
+    });
+    const writing = SpUtils.putObject('index_model', { token: 'late' });
+    const removing = SpUtils.remove('index_model');
+    await Promise.all([writing, removing]);
+    expect(platform.__store.has('index_model')).toBe(false);
+    expect(SpUtils.getString('index_model')).toBe('');
+  });
+});
+
+describe('a value the device cannot decrypt', () => {
+  it('counts as absent, and the other keys stay readable', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // A fresh module registry: a store that has not been opened yet, over its own platform mock.
+      const store = require('expo-secure-store') as typeof SecureStore & { __store: Map<string, string> };
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      store.__store.set('index_model', '{"token":"t"}');
+      store.__store.set('cellphone_number', '13800000002');
+      store.__store.set('setupPROXY', '10.0.0.2:8888');
+      jest.mocked(store.getItemAsync).mockImplementation(async (key: string) => {
+        if (key === 'index_model') throw new Error('Could not decrypt the value for key index_model');
+        return store.__store.get(key) ?? null;
+      });
+      const { SpUtils: fresh } =
+        require('@/common_util/Utils/sp_utils') as typeof import('@/common_util/Utils/sp_utils');
+      await fresh.getInstance();
+      expect(fresh.getObject('index_model')).toBeNull();
+      expect(fresh.getString('cellphone_number')).toBe('13800000002');
+      expect(fresh.getString('setupPROXY')).toBe('10.0.0.2:8888');
+    });
+  });
+});

@@ -6,6 +6,13 @@ import type { SecureStoreBackend } from '@/common_util/Utils/secure_store_types'
 
 /** The open store: the values in memory, so reads are synchronous, written through to the platform. */
 class PrefsHandle {
+  /**
+   * The platform's operation per key that is still under way. The next one on that key waits for
+   * it, so the platform ends as memory does: a removal made while an earlier write is still
+   * encrypting is not undone by it. With nothing under way an operation starts at once.
+   */
+  private readonly underWay = new Map<string, Promise<boolean>>();
+
   constructor(
     private readonly values: Map<string, string>,
     private readonly backend: SecureStoreBackend | null,
@@ -17,11 +24,36 @@ class PrefsHandle {
 
   set(key: string, value: string): Promise<boolean> {
     this.values.set(key, value);
-    if (!this.backend) return Promise.resolve(false);
-    return this.backend.write(key, value).catch((error: unknown) => {
-      logger.error(`preference "${key}" not saved: ${String(error)}`);
-      return false;
+    return this.afterLast(key, 'not saved', (backend) => backend.write(key, value));
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.afterLast(key, 'not removed', (backend) => backend.remove(key));
+  }
+
+  private afterLast(
+    key: string,
+    failure: string,
+    operation: (backend: SecureStoreBackend) => Promise<boolean>,
+  ): Promise<boolean> {
+    const backend = this.backend;
+    if (!backend) return Promise.resolve(false);
+    const run = async (): Promise<boolean> => {
+      try {
+        return await operation(backend);
+      } catch (error) {
+        logger.error(`preference "${key}" ${failure}: ${String(error)}`);
+        return false;
+      }
+    };
+    const previous = this.underWay.get(key);
+    const next = previous ? previous.then(run) : run();
+    this.underWay.set(key, next);
+    void next.then(() => {
+      if (this.underWay.get(key) === next) this.underWay.delete(key);
     });
+    return next;
   }
 }
 
@@ -82,6 +114,14 @@ export class SpUtils {
     const value: unknown = JSON.parse(text);
     if (!isJsonMap(value)) throw new RecordFormatError(`preference "${key}" is not a JSON object`);
     return value;
+  }
+
+  /**
+   * Deletes the value under `key` from memory at once and from the platform store; the future
+   * completes once the platform has deleted it. null (and nothing removed) when not open.
+   */
+  static remove(key: string): Promise<boolean> | null {
+    return SpUtils._prefs?.remove(key) ?? null;
   }
 
   /** Stores `value` as JSON text, or '' for none; null (and nothing written) when not open. */

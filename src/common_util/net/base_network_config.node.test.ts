@@ -169,10 +169,28 @@ describe('answers with an error status', () => {
     expect(shown()).toEqual(['服务异常 请检查网络401Unauthorized']);
   });
 
-  it('two concurrent 401s sign out twice', async () => {
+  it('two concurrent 401s to one session sign out once, with one notice', async () => {
     server.route('/api/twice', reply(401, ''));
-    await Promise.all([get('twice'), get('twice')]);
-    expect(signOut).toHaveBeenCalledTimes(2);
+    signOut.mockImplementation(() => (CommonConfig.token = null));
+    const results = await Promise.all([get('twice'), get('twice')]);
+    expect(results.map((r) => [r.error?.code, r.error?.signedOut])).toEqual([
+      [401, true],
+      [401, true],
+    ]);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['您的账号已在其他设备登录或登录时间过长 请重新登录']);
+  });
+
+  it("a 401 that lands after another user signed in leaves that user's session alone", async () => {
+    let answer: (() => void) | null = null;
+    server.route('/api/late', (_q, res) => void (answer = () => res.writeHead(401).end()));
+    const late = get('late');
+    while (!answer) await new Promise((resolve) => setTimeout(resolve, 10));
+    CommonConfig.token = 'T-2';
+    (answer as () => void)();
+    expect((await late).error?.code).toBe(401);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
   });
 
   it('a throwing sign-out callback still yields the failed result', async () => {

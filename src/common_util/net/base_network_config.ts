@@ -5,7 +5,12 @@ import { logger } from '@/common_util/Utils/log_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
-import { MALFORMED_ANSWER_MSG, SIGN_OUT_LOG, SIGN_OUT_NOTICE } from '@/common_util/net/failure_text';
+import {
+  MALFORMED_ANSWER_MSG,
+  SIGN_OUT_LOG,
+  SIGN_OUT_NOTICE,
+  STALE_SIGN_OUT_LOG,
+} from '@/common_util/net/failure_text';
 import { HttpClient } from '@/common_util/net/http_client';
 import { HttpFailure, requestUrl, type HttpVerb, type RequestOptions } from '@/common_util/net/http_types';
 import { LogsInterceptors } from '@/common_util/net/log_interceptor';
@@ -131,6 +136,7 @@ export class BaseNetworkUtil {
     };
     if (authType === AuthType.token) options.headers.authorization = BaseNetworkUtil._getTokenAuth();
     if (authType === AuthType.tokenV1) options.headers.Authorization = BaseNetworkUtil._getTokenAuth();
+    const sentToken = options.headers.authorization ?? options.headers.Authorization ?? null;
 
     try {
       const answer = await client.send(options);
@@ -144,7 +150,7 @@ export class BaseNetworkUtil {
         logger.error(`${MALFORMED_ANSWER_MSG}: ${outcome.reason}`);
         error = new ErrorResponse(answer.statusCode ?? 0, null, MALFORMED_ANSWER_MSG, answer);
       }
-      this._noticeFailure(error, requestUrl(answer.requestOptions));
+      this._noticeFailure(error, requestUrl(answer.requestOptions), sentToken);
       return BaseResponse.failed(error);
     } catch (thrown) {
       const failure =
@@ -152,15 +158,26 @@ export class BaseNetworkUtil {
       const described = describeFailure(failure);
       if (described.logLine) logger.error(described.logLine);
       const error = new ErrorResponse(described.code, described.errorCode, described.msg, failure.response);
-      this._noticeFailure(error, requestUrl(failure.response?.requestOptions ?? failure.requestOptions));
+      this._noticeFailure(
+        error,
+        requestUrl(failure.response?.requestOptions ?? failure.requestOptions),
+        sentToken,
+      );
       return BaseResponse.failed(error);
     }
   }
 
-  private _noticeFailure(error: ErrorResponse, url: string): void {
+  private _noticeFailure(error: ErrorResponse, url: string, sentToken: string | null): void {
     if (error.code === 401 && url.includes(authHost())) {
-      this._notice(error, SIGN_OUT_NOTICE);
+      // Either way the request's session has ended: its caller adds no notice of its own.
       error.signedOut = true;
+      // A token that is no longer current has nothing left to sign out: the session it belonged to
+      // already ended (a second answer to it, or one that lands after the next user signed in).
+      if (sentToken !== null && sentToken !== BaseNetworkUtil._getTokenAuth()) {
+        logger.verbose(STALE_SIGN_OUT_LOG);
+        return;
+      }
+      this._notice(error, SIGN_OUT_NOTICE);
       const callBack = BaseNetworkUtil._callBack;
       if (callBack) {
         try {

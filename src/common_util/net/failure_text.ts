@@ -50,6 +50,7 @@ export function otherFailureMsg(message: string): string {
 
 export const SIGN_OUT_NOTICE = '您的账号已在其他设备登录或登录时间过长 请重新登录';
 export const SIGN_OUT_LOG = '401并且不是认证服务器 => token过期退出登录';
+export const STALE_SIGN_OUT_LOG = '401针对已结束的登录 => 不再退出登录';
 export const ENVELOPE_FAILURE_FALLBACK = '网络请求失败, 请稍后重试';
 /** Shown when a successful status carries a body that is not the back end's envelope. */
 export const MALFORMED_ANSWER_MSG = '服务异常 返回数据格式错误';

@@ -126,15 +126,28 @@ describe('the request log', () => {
     expect(toastSpy.mock.calls.map(([p]) => p.text1)).toEqual(['连接超时-S2004']);
   });
 
-  it('writes nothing while isDebug is false, and the request behaves the same', async () => {
-    CommonConfig.isDebug = false;
-    server.route('/api/quiet', reply(200, { code: 'C000000', data: 3 }));
-    const result = await BaseNetworkUtil.getInstance().request(AuthType.token, 'quiet', {
-      data: { a: 1 },
-      method: RequestMethod.post,
-    });
-    expect(result).toMatchObject({ success: true, data: 3 });
-    expect(printed).not.toHaveBeenCalled();
+  const dev = globalThis as { __DEV__?: boolean };
+  it.each([
+    ['while isDebug is false', false, true],
+    ['in a release build, whatever isDebug says', true, false],
+  ])('writes nothing %s, and requests behave the same', async (_name, isDebug, devBuild) => {
+    CommonConfig.isDebug = isDebug;
+    const wasDev = dev.__DEV__;
+    dev.__DEV__ = devBuild;
+    try {
+      server.route('/api/quiet', reply(200, { code: 'C000000', data: { phone: '13800000001' } }));
+      server.route('/api/refused', reply(404, ''));
+      const result = await BaseNetworkUtil.getInstance().request(AuthType.token, 'quiet', {
+        data: { mobile: '13800000001' },
+        method: RequestMethod.post,
+      });
+      const failed = await BaseNetworkUtil.getInstance().request(AuthType.token, 'refused');
+      expect(result).toMatchObject({ success: true, data: { phone: '13800000001' } });
+      expect(failed.error?.code).toBe(404);
+      expect(printed).not.toHaveBeenCalled();
+    } finally {
+      dev.__DEV__ = wasDev;
+    }
   });
 });
 

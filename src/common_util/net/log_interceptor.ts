@@ -1,4 +1,4 @@
-import { configState } from '@/common_util/Utils/config_state';
+import { configState, isDevelopmentBuild } from '@/common_util/Utils/config_state';
 import { maskSecrets, maskUrlToken } from '@/common_util/Utils/secret_mask';
 import {
   requestUrl,
@@ -9,14 +9,19 @@ import {
 } from '@/common_util/net/http_types';
 import { bodyText, logTime, textForm } from '@/common_util/net/text_form';
 
+/** The developer switch counts only in a development build: a release build never writes the log. */
+function isLogging(): boolean {
+  return configState.isDebug && isDevelopmentBuild();
+}
+
 /**
  * The request log: a block of console lines as a request leaves and as its answer or failure
- * arrives, only while `CommonConfig.isDebug`. Each block is written in one go so that concurrent
+ * arrives, only while `CommonConfig.isDebug` in a development build. Each block is written in one go so that concurrent
  * requests never interleave inside a block. Secrets are masked; nothing passed on is changed.
  */
 export class LogsInterceptors implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
-    if (configState.isDebug) {
+    if (isLogging()) {
       const lines = [
         '\n================== 请求数据 ==========================',
         `请求url：${maskUrlToken(requestUrl(options))}`,
@@ -33,7 +38,7 @@ export class LogsInterceptors implements Interceptor {
   }
 
   onResponse(answer: HttpAnswer): HttpAnswer {
-    if (configState.isDebug) {
+    if (isLogging()) {
       writeBlock([
         '\n================== 响应数据 ==========================',
         ...answerLines(answer),
@@ -45,7 +50,7 @@ export class LogsInterceptors implements Interceptor {
   }
 
   onError(failure: HttpFailure): HttpFailure {
-    if (configState.isDebug) {
+    if (isLogging()) {
       const answer = failure.response;
       writeBlock([
         '\n================== 错误响应数据 ======================',

@@ -33,4 +33,32 @@ export class AppData {
   static feePerKwh = 0.0;
   static feePerKwhEnergy = 0.0;
   static feePerMile = 0.0;
+
+  /** Back to the state of a fresh start: empty inputs, no results, no service fee carried over. */
+  static resetCalculators(): void {
+    for (const key of CALCULATOR_TEXTS) AppData[key] = '';
+    for (const key of CALCULATOR_RESULTS) AppData[key] = 0.0;
+  }
 }
+
+const CALCULATOR_TEXTS = [
+  'fee_month',
+  'years',
+  'n_vehicle',
+  'oper_days',
+  'mile_per_day',
+  'energy_per_mile',
+  'ele_price',
+  'land_fee',
+  'offer_price',
+  'land_years',
+] as const satisfies readonly (keyof typeof AppData)[];
+
+const CALCULATOR_RESULTS = [
+  'outcome',
+  'income',
+  'returnFee',
+  'feePerKwh',
+  'feePerKwhEnergy',
+  'feePerMile',
+] as const satisfies readonly (keyof typeof AppData)[];

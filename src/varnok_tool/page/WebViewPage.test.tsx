@@ -44,6 +44,7 @@ function fakeBrowser(title: string | null, canGoBack: boolean): jest.Mocked<Brow
     canGoBack: jest.fn().mockResolvedValue(canGoBack),
     goBack: jest.fn().mockResolvedValue(undefined),
     reload: jest.fn().mockResolvedValue(undefined),
+    currentUrl: jest.fn().mockResolvedValue(null),
     callPageFunction: jest.fn().mockResolvedValue(undefined),
   };
 }
@@ -249,5 +250,21 @@ describe('channels', () => {
     options!.callBack!(undefined);
     expect(route.popToFirst).toHaveBeenCalledTimes(1);
     expect(route.pushPageWithNoContext).toHaveBeenCalledWith('customerList');
+  });
+});
+
+describe('a page the customer pages host refused', () => {
+  it.each([
+    ['signs out when it carries the current token', 'tok', 1],
+    ['is left alone when it belongs to an earlier session', 'next-user', 0],
+  ])('%s', async (_name, tokenNow, signOuts) => {
+    const toast = jest.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
+    await open('customerList');
+    CommonConfig.token = tokenNow;
+    await act(async () => host.onSessionEnded());
+    expect(route.pushPageWithNoContext.mock.calls.filter(([name]) => name === 'login')).toHaveLength(
+      signOuts,
+    );
+    expect(toast).toHaveBeenCalledTimes(signOuts);
   });
 });

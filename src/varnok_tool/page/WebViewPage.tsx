@@ -7,13 +7,14 @@ import { logger } from '@/common_util/Utils/log_util';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { requesPermission } from '@/varnok_tool/utils/permissions';
+import { signOutRejectedByPage } from '@/varnok_tool/page/login/user_session';
 import { backAction } from '@/varnok_tool/page/webview/back_action';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
 import { BrowserHost } from '@/varnok_tool/page/webview/browser_host';
 import { ControllerSlot } from '@/varnok_tool/page/webview/controller_slot';
 import { handleChannelMessage } from '@/varnok_tool/page/webview/channel_effects';
 import type { ChannelMessage } from '@/varnok_tool/page/webview/channel_message';
-import { withToken } from '@/varnok_tool/page/webview/page_address';
+import { tokenOf, withToken } from '@/varnok_tool/page/webview/page_address';
 import { readPageFinished } from '@/varnok_tool/page/webview/page_finished';
 import { select_actions } from '@/varnok_tool/page/webview/select_actions';
 import { showDeleteDialog } from '@/varnok_tool/page/webview/show_delete_dialog';
@@ -70,6 +71,8 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
     [context, pageUrl],
   );
 
+  const onSessionEnded = useCallback(() => signOutRejectedByPage(tokenOf(pageUrl)), [pageUrl]);
+
   return (
     // Phones draw edge to edge: the bar stays clear of the status bar, the page of the gesture bar.
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -86,6 +89,7 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
           onControllerCreated={onControllerCreated}
           onPageFinished={onPageFinished}
           onChannelMessage={onChannelMessage}
+          onSessionEnded={onSessionEnded}
         />
       </View>
     </SafeAreaView>

@@ -1,6 +1,7 @@
 import { CommonConfig } from '@/common_util/common_config';
 import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
+import { logger } from '@/common_util/Utils/log_util';
 import { detachedPageContext } from '@/common_util/Utils/route_context';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
@@ -38,13 +39,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('checkToken', () => {
-  it('verifies even when nothing is stored, then opens the login screen whatever the answer', async () => {
-    await SpUtils.putString(AppData.indexModel, '');
-    request.mockResolvedValueOnce(BaseResponse.ok(true));
+  it.each([
+    ['nothing stored', null],
+    ['the empty text stored', ''],
+  ])('with %s opens the login screen at once, verifying nothing', async (_name, text) => {
+    if (text === null) await SpUtils.remove(AppData.indexModel);
+    else await SpUtils.putString(AppData.indexModel, text);
     await checkToken(detachedPageContext);
-    expect(request).toHaveBeenCalledWith(AuthType.tokenV1, 'app/crm/api/user/v1/verifyToken', {
-      method: RequestMethod.get,
-    });
+    expect(request).not.toHaveBeenCalled();
     expect(CommonConfig.token).toBeNull();
     expect(onlyRoute()).toBe(LoginPage);
   });
@@ -66,17 +68,20 @@ describe('checkToken', () => {
     expect(onlyRoute()).toBe(MyHomePage);
   });
 
-  it('opens the login screen when the back end rejects the stored token, and keeps what is stored', async () => {
+  it('opens the login screen when the back end rejects the stored token', async () => {
     await SpUtils.putObject(AppData.indexModel, stored);
     request.mockResolvedValueOnce(rejected());
     await checkToken(detachedPageContext);
+    expect(request).toHaveBeenCalledWith(AuthType.tokenV1, 'app/crm/api/user/v1/verifyToken', {
+      method: RequestMethod.get,
+    });
     expect(onlyRoute()).toBe(LoginPage);
     expect(AppData.model).toBeNull();
-    expect(SpUtils.getObject(AppData.indexModel)).toEqual(stored);
   });
 
   it.each([
     ['text that is not JSON', '{"token":'],
+    ['text that a parse error would quote', '{"token":"tok-secret-9"} trailing'],
     ['a JSON list', '[{"roleList":[]}]'],
     ['a JSON text', '"tok"'],
     ['JSON null', 'null'],
@@ -85,11 +90,16 @@ describe('checkToken', () => {
     ['a token that is not text', '{"token":5,"roleList":[]}'],
   ])('treats a stored login holding %s as none: login screen, value left in place', async (_name, text) => {
     await SpUtils.putString(AppData.indexModel, text);
-    request.mockResolvedValueOnce(BaseResponse.ok(null));
+    const errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
     await checkToken(detachedPageContext);
+    expect(request).not.toHaveBeenCalled();
     expect(onlyRoute()).toBe(LoginPage);
     expect(AppData.model).toBeNull();
     expect(SpUtils.getString(AppData.indexModel)).toBe(text);
+    // The log says what went wrong, never what the stored text holds.
+    const logged = errorLog.mock.calls.map(([line]) => String(line)).join('\n');
+    expect(logged).toMatch(/^stored login unusable: \w+$/);
+    expect(logged).not.toContain('tok');
   });
 
   it('reads the stored login only once the store has finished opening', async () => {

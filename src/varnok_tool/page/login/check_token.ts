@@ -10,6 +10,7 @@ import { AppModels } from '@/varnok_tool/models/app_models';
 import { MyHomePage } from '@/varnok_tool/page/home_page';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
+import { claimCalculators } from '@/varnok_tool/page/login/user_session';
 
 /** How long the start waits for the store to open before it goes on as if nothing were stored. */
 export const STORE_OPEN_WAIT_MS = 5000;
@@ -41,16 +42,25 @@ export async function readStoredLogin(): Promise<LoginResult | null> {
     const stored = SpUtils.getObject(AppData.indexModel);
     return stored ? LoginResult.fromJson(stored) : null;
   } catch (error) {
-    // Corrupt stored text: treated as no stored login. The value itself is left in the store.
-    logger.error(`stored login unusable: ${String(error)}`);
+    // Corrupt stored text: treated as no stored login. The value itself is left in the store. Only
+    // the kind of error is logged: a JSON parse message quotes the start of the text, the token's too.
+    logger.error(`stored login unusable: ${error instanceof Error ? error.name : typeof error}`);
     return null;
   }
 }
 
-/** Verifies the stored login with the back end, then makes the shell or the login screen the only route. */
+/**
+ * Verifies the stored login with the back end, then makes the shell or the login screen the only
+ * route. Without a stored login there is nothing to verify: the login screen follows at once, with
+ * no request and so no sign-out notice for someone who never signed in.
+ */
 export async function checkToken(context: PageContext): Promise<void> {
   const stored = await readStoredLogin();
-  if (stored) CommonConfig.token = stored.token;
+  if (!stored) {
+    RouteUtil.pushSinglePage(context, createElement(LoginPage));
+    return;
+  }
+  CommonConfig.token = stored.token;
   const result = await BaseNetworkUtil.getInstance().request(
     AuthType.tokenV1,
     'app/crm/api/user/v1/verifyToken',
@@ -58,11 +68,12 @@ export async function checkToken(context: PageContext): Promise<void> {
       method: RequestMethod.get,
     },
   );
-  if (!result.success || !stored) {
+  if (!result.success) {
     RouteUtil.pushSinglePage(context, createElement(LoginPage));
     return;
   }
   AppModels.loginModel.notifyListeners();
   AppData.model = stored;
+  claimCalculators(SpUtils.getString(AppData.cellphoneNumber));
   RouteUtil.pushSinglePage(context, createElement(MyHomePage));
 }

@@ -9,7 +9,7 @@ import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area'
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
 import { _logIn, loginEnabled } from '@/varnok_tool/page/login/login_flow';
-import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/sign_in_reset';
+import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/user_session';
 
 const logo = require('../../../../assets/images/logo.png');
 const closeEye = require('../../../../assets/images/close_eye.png');

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteUtil } from '@/common_util/Utils/route_util';
+import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { AppModelsProvider } from '@/varnok_tool/models/app_models';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
 import { LoginModel } from '@/varnok_tool/page/login/model/login_result';
@@ -65,14 +66,20 @@ describe('MineInfoDetailPage', () => {
     expect(rowValue('手机号')).toBe('13800000004');
   });
 
-  it('"退出登录" opens a new login screen with nothing below it', async () => {
-    const push = jest.spyOn(RouteUtil, 'pushAndRemoveUntil').mockImplementation(() => undefined);
+  it('"退出登录" removes the stored login, then opens a new login screen with nothing below it', async () => {
+    await SpUtils.getInstance();
+    await SpUtils.putString('index_model', '{"token":"t","roleList":[]}');
+    const storedWhenShown: string[] = [];
+    const push = jest.spyOn(RouteUtil, 'pushAndRemoveUntil').mockImplementation(() => {
+      storedWhenShown.push(SpUtils.getString('index_model'));
+    });
     await render(setUp().ui);
     await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
-    expect(push).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     const [, page, routeName] = push.mock.calls[0];
     expect(page.type).toBe(LoginPage);
     expect(routeName).toBe('login');
+    expect(storedWhenShown).toEqual(['']);
   });
 
   it('the back arrow closes the screen', async () => {

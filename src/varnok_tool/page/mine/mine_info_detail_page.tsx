@@ -7,6 +7,7 @@ import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
 import { useMineInfoModel } from '@/varnok_tool/models/app_models';
 import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
+import { signOut } from '@/varnok_tool/page/login/user_session';
 import { InfoRow } from '@/varnok_tool/page/mine/info_row';
 import { ProfileSummary } from '@/varnok_tool/page/mine/profile_summary';
 
@@ -23,8 +24,14 @@ export function MineInfoDetailPage() {
 function DetailBody() {
   const context = useRouteContext();
   const bean = useMineInfoModel().mineInfoBean;
-  // Signing out is only a new login screen with nothing below it; its first frame ends the session.
-  const signOut = () => RouteUtil.pushAndRemoveUntil(context, createElement(LoginPage), 'login');
+  // The stored login is gone before the login screen shows, so a restart cannot bring it back.
+  const onSignOut = async () => {
+    try {
+      await signOut();
+    } finally {
+      RouteUtil.pushAndRemoveUntil(context, createElement(LoginPage), 'login');
+    }
+  };
 
   return (
     <View style={styles.body}>
@@ -36,7 +43,12 @@ function DetailBody() {
         <InfoRow label="邮箱" value={bean?.email ?? ''} divider />
         <InfoRow label="部门" value={bean?.department ?? ''} divider={false} />
       </View>
-      <GradientButton text="退出登录" onPress={signOut} borderRadius={22} style={styles.signOut} />
+      <GradientButton
+        text="退出登录"
+        onPress={() => void onSignOut()}
+        borderRadius={22}
+        style={styles.signOut}
+      />
     </View>
   );
 }

@@ -39,7 +39,11 @@ function profit(time: number): Calculation {
   };
 }
 
-const storedText = () => platform.__store.get(HISTORY_KEY);
+/** What the platform store holds once the writes under way have reached it. */
+async function storedText(): Promise<string | undefined> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return platform.__store.get(HISTORY_KEY);
+}
 
 beforeAll(async () => {
   await SpUtils.getInstance();
@@ -72,9 +76,9 @@ describe('calculation history', () => {
     expect(kept.at(-1)?.time).toBe(2);
   });
 
-  it('writes every change through to the encrypted store', () => {
+  it('writes every change through to the encrypted store', async () => {
     calculationHistory.add('13800000001', quotation(1));
-    expect(JSON.parse(storedText() ?? '')).toEqual({ '13800000001': [quotation(1)] });
+    expect(JSON.parse((await storedText()) ?? '')).toEqual({ '13800000001': [quotation(1)] });
   });
 
   it('empties only the given number on clear and tells its listeners', () => {
@@ -100,12 +104,12 @@ describe('calculation history', () => {
     ['an input that is a number', `{"13800000001": [${good.replace('"800"', '800')}]}`],
     ['an input that is missing', `{"13800000001": [${good.replace('"feeMonth":"800",', '')}]}`],
     ['no time', `{"13800000001": [${good.replace(/,"time":1/, '')}]}`],
-  ])('treats %s as no history and replaces it at the next save', (_case, text) => {
+  ])('treats %s as no history and replaces it at the next save', async (_case, text) => {
     SpUtils.putString(HISTORY_KEY, text);
     expect(calculationHistory.entries('13800000001')).toEqual([]);
 
     calculationHistory.add('13800000001', profit(5));
-    expect(JSON.parse(storedText() ?? '')).toEqual({ '13800000001': [profit(5)] });
+    expect(JSON.parse((await storedText()) ?? '')).toEqual({ '13800000001': [profit(5)] });
   });
 
   it('keeps the usable entries beside a corrupt one', () => {

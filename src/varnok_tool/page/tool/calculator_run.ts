@@ -2,6 +2,7 @@ import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base
 import type { ErrorResponse } from '@/common_util/net/baseResponse';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
+import { currentSession, isCurrentSession } from '@/varnok_tool/page/login/user_session';
 
 import type { Calculation } from './calculation';
 import { calculationHistory } from './calculation_history';
@@ -89,8 +90,9 @@ export function requestBody(
 /**
  * Runs the common part of a calculation: read and check the inputs, keep the texts as typed in
  * `AppData`, send them as the newest of `requests`. Gives the answer's data, or null when nothing
- * was sent, the request failed (a notice has been shown then) or a newer one was sent meanwhile
- * (the answer is dropped without a word: it belongs to inputs that are no longer the last).
+ * was sent, the request failed (a notice has been shown then), a newer one was sent meanwhile or
+ * the user signed out meanwhile (the answer is dropped without a word: it belongs to inputs that
+ * are no longer the last, or to the previous user).
  */
 export async function sendCalculation(
   form: CalculatorForm,
@@ -101,12 +103,15 @@ export async function sendCalculation(
   if (values === null) return null;
   const kept = formTexts(form, texts);
   for (const field of form.fields) AppData[field.appDataField] = kept[field.requestKey] ?? '';
+  const session = currentSession();
   const isNewest = requests.next();
   const result = await BaseNetworkUtil.getInstance().request(AuthType.token, form.path, {
     data: requestBody(form, values),
     method: RequestMethod.post,
   });
-  if (!isNewest()) return null;
+  // An answer that lands after a sign-out was asked for by the previous user, and one to a tap that
+  // a newer tap has overtaken belongs to other inputs: both are dropped without a word.
+  if (!isCurrentSession(session) || !isNewest()) return null;
   if (!result.success || result.data === null || result.data === undefined) {
     showDataError(result.error);
     return null;

@@ -1,5 +1,7 @@
 import { AppData } from '@/varnok_tool/constant/app_data';
 
+import { resetSignedInState } from '@/varnok_tool/page/login/user_session';
+
 import {
   answer,
   deferredAnswer,
@@ -74,6 +76,23 @@ it.each([
   expect(AppData.feePerKwh).toBe(0.4);
   expect(AppData.offer_price).toBe('0.40000');
   expect(notices()).toEqual([notice]);
+});
+
+it("drops an answer that lands after a sign-out: the next user's calculators stay as they are", async () => {
+  const pending = deferredAnswer();
+  request.mockReturnValue(pending.promise);
+  const calculating = _incrementCounter({ numVehicle: '20' });
+  resetSignedInState();
+  AppData.resetCalculators();
+  pending.resolve(answer({ feePerKwh: 0.45, feePerKwhEnergy: 1.2, feePerMile: 0.3 }));
+  await calculating;
+  expect([AppData.feePerKwh, AppData.feePerKwhEnergy, AppData.feePerMile, AppData.offer_price]).toEqual([
+    0,
+    0,
+    0,
+    '',
+  ]);
+  expect(notices()).toEqual([]);
 });
 
 it('keeps the prices and the service fee of the newest tap when an older answer lands after it', async () => {

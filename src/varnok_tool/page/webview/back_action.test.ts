@@ -17,6 +17,7 @@ function browser(canGoBack: boolean | Error, goBack: 'ok' | Error = 'ok'): jest.
     goBack: jest.fn(() => (goBack instanceof Error ? Promise.reject(goBack) : Promise.resolve())),
     reload: jest.fn(),
     getTitle: jest.fn(),
+    currentUrl: jest.fn(),
     callPageFunction: jest.fn(),
   };
 }

@@ -145,6 +145,22 @@ describe('the iframe controller', () => {
     await expect(title).resolves.toBe('A');
   });
 
+  it('asks the page for its address every time, and knows none when the page does not answer', async () => {
+    const { browser, sent, reply } = controller({
+      value: { title: 'A', canGoBack: true, url: 'http://pages/clientDetail?cid=1' },
+      fresh: true,
+    });
+    const shown = browser.currentUrl();
+    await Promise.resolve();
+    reply({ title: '客户列表', canGoBack: true, url: 'http://pages/clientList' });
+    await expect(shown).resolves.toBe('http://pages/clientList');
+    const unknown = browser.currentUrl();
+    await Promise.resolve();
+    reply(undefined, false);
+    await expect(unknown).resolves.toBeNull();
+    expect(sent.map((m) => m.action)).toEqual(['getState', 'getState']);
+  });
+
   it('reloads the frame itself when the page does not answer a reload', async () => {
     const { browser, reply, reloadFrame } = controller();
     const reload = browser.reload();

@@ -8,6 +8,8 @@ export interface BrowserController {
   reload(): Promise<void>;
   /** The current document title, or null when the page reports none. */
   getTitle(): Promise<string | null>;
+  /** The address the browser shows now, or null when it cannot tell (the page left for another site). */
+  currentUrl(): Promise<string | null>;
   /** Calls a page function with text arguments, passed as values and never spliced into code. */
   callPageFunction(name: PageFunctionName, ...args: string[]): Promise<void>;
 }

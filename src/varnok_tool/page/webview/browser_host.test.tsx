@@ -27,6 +27,7 @@ async function mount() {
     onControllerCreated: jest.fn<void, [BrowserController]>(),
     onPageFinished: jest.fn(),
     onChannelMessage: jest.fn(),
+    onSessionEnded: jest.fn(),
   };
   await render(<BrowserHost url={`${customerPagesBase()}/clientList?tk=t`} {...handlers} />);
   expect(handlers.onControllerCreated).toHaveBeenCalledTimes(1);
@@ -107,4 +108,22 @@ it('drives the native view: back, reload and the page function as a JSON literal
     'try { JAMS_DEL("x\');alert(1);//"); } catch (e) {}\ntrue;',
   );
   await expect(controller.callPageFunction('alert' as never, '1')).rejects.toThrow('not allowed');
+});
+
+it.each([
+  ['a 401 of the customer pages host', 401, `${customerPagesBase()}/clientList?tk=old`, true],
+  ['another status of the host', 404, `${customerPagesBase()}/clientDetail?tk=t&cid=x`, false],
+  ['a 401 of another site', 401, 'https://elsewhere.example/login', false],
+])('reports the session as ended only for %s', async (_name, statusCode, url, ended) => {
+  const host = await mount();
+  mockWebViewProps.onHttpError({ nativeEvent: { statusCode, url, description: '' } });
+  expect(host.onSessionEnded).toHaveBeenCalledTimes(ended ? 1 : 0);
+});
+
+it('knows the address it shows from the last navigation report', async () => {
+  const { controller } = await mount();
+  expect(await controller.currentUrl()).toBeNull();
+  const shown = `${customerPagesBase()}/clientDetail?tk=t&cid=C1`;
+  mockWebViewProps.onNavigationStateChange({ url: shown, title: 'x', canGoBack: true });
+  expect(await controller.currentUrl()).toBe(shown);
 });

@@ -8,11 +8,13 @@ import RNWebView, {
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
 import { readNativeChannelMessage } from '@/varnok_tool/page/webview/channel_message';
+import { isOnCustomerPagesHost } from '@/varnok_tool/page/webview/customer_pages';
 import {
   createNativeBrowserController,
   type NativePageState,
@@ -41,12 +43,13 @@ export function BrowserHost({
   onControllerCreated,
   onPageFinished,
   onChannelMessage,
+  onSessionEnded,
 }: BrowserHostProps) {
   const webView = useRef<NativeWebViewHandle>(null);
-  const pageState = useRef<NativePageState>({ title: null, canGoBack: false });
-  const callbacks = useRef({ onControllerCreated, onPageFinished, onChannelMessage });
+  const pageState = useRef<NativePageState>({ title: null, canGoBack: false, url: null });
+  const callbacks = useRef({ onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded });
   useLayoutEffect(() => {
-    callbacks.current = { onControllerCreated, onPageFinished, onChannelMessage };
+    callbacks.current = { onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded };
   });
   const source = useMemo(() => ({ uri: url }), [url]);
 
@@ -62,7 +65,15 @@ export function BrowserHost({
     pageState.current = {
       title: typeof navigation.title === 'string' ? navigation.title : null,
       canGoBack: navigation.canGoBack === true,
+      url: typeof navigation.url === 'string' ? navigation.url : null,
     };
+  };
+
+  // The library reports only the main frame's errors (Android RNCWebViewClient.onReceivedHttpError
+  // checks isForMainFrame; iOS decidePolicyForNavigationResponse checks forMainFrame).
+  const onHttpError = (event: WebViewHttpErrorEvent) => {
+    const { statusCode, url: failedUrl } = event.nativeEvent;
+    if (statusCode === 401 && isOnCustomerPagesHost(failedUrl)) callbacks.current.onSessionEnded();
   };
 
   const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -98,6 +109,7 @@ export function BrowserHost({
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={remember}
       onLoadEnd={onLoadEnd}
+      onHttpError={onHttpError}
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures
       allowsInlineMediaPlayback={false}

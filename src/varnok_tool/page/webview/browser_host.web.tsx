@@ -29,11 +29,12 @@ export function BrowserHost({
   onControllerCreated,
   onPageFinished,
   onChannelMessage,
+  onSessionEnded,
 }: BrowserHostProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const callbacks = useRef({ onControllerCreated, onPageFinished, onChannelMessage });
+  const callbacks = useRef({ onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded });
   useLayoutEffect(() => {
-    callbacks.current = { onControllerCreated, onPageFinished, onChannelMessage };
+    callbacks.current = { onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded };
   });
 
   useEffect(() => {
@@ -78,6 +79,10 @@ export function BrowserHost({
           callbacks.current.onPageFinished(state.url);
           return;
         }
+        case 'jams-session-ended':
+          // A framed page's status is out of the app's sight; the host's bridge reports a 401.
+          callbacks.current.onSessionEnded();
+          return;
         case 'jams-reply':
           if (!bridge.handleReply(data)) logIgnoredPageMessage('无对应请求的回复', event.origin, data);
           return;

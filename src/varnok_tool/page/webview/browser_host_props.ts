@@ -10,4 +10,6 @@ export interface BrowserHostProps {
   onPageFinished(url: string): void;
   /** A checked message of the customer page on one of the four channels. */
   onChannelMessage(message: ChannelMessage): void;
+  /** The customer pages host refused the page's token (it answered the page with 401). */
+  onSessionEnded(): void;
 }

@@ -1,4 +1,5 @@
 import { CommonConfig } from '@/common_util/common_config';
+import { isDevelopmentBuild } from '@/common_util/Utils/config_state';
 import { logger } from '@/common_util/Utils/log_util';
 import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
 import { maskUrlToken } from '@/common_util/Utils/secret_mask';
@@ -27,7 +28,8 @@ export interface ChannelScreen {
  */
 function returnCallback(screen: ChannelScreen): () => void {
   return () => {
-    console.log('页面返回' + maskUrlToken(screen.url));
+    // Like the request log, written in development builds only.
+    if (isDevelopmentBuild()) console.log('页面返回' + maskUrlToken(screen.url));
     openFreshCustomerList();
   };
 }

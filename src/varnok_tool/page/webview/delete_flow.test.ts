@@ -5,7 +5,9 @@ import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base
 import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
+import { customerPageUrl } from '@/varnok_tool/page/webview/customer_pages';
 import { deleteCustomerPath, runDeleteFlow } from '@/varnok_tool/page/webview/delete_flow';
+import { customerDetailUrl } from '@/varnok_tool/page/webview/page_address';
 
 jest.mock('@/common_util/Utils/route_util', () => ({
   RouteUtil: { closePage: jest.fn(), pushReplacementNamed: jest.fn() },
@@ -16,12 +18,19 @@ const context = { routeId: 'detail' };
 let request: jest.Mock;
 let toast: jest.SpyInstance;
 
-function setUp(answer: BaseResponse | Error = BaseResponse.ok(null)) {
+/** The detail page of the customer whose delete is confirmed: what the frame shows by default. */
+const detailShown = () => customerDetailUrl(AppData.customCid ?? '', 'tok');
+
+function setUp(
+  answer: BaseResponse | Error = BaseResponse.ok(null),
+  shown: () => string | null = detailShown,
+) {
   const controller: jest.Mocked<BrowserController> = {
     canGoBack: jest.fn(),
     goBack: jest.fn(),
     reload: jest.fn().mockResolvedValue(undefined),
     getTitle: jest.fn(),
+    currentUrl: jest.fn(async () => shown()),
     callPageFunction: jest.fn().mockResolvedValue(undefined),
   };
   request = jest.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
@@ -47,6 +56,8 @@ beforeEach(() => {
 it.each([
   ['empty', ''],
   ['not set', null],
+  ['"."', '.'],
+  ['".."', '..'],
 ])('with a customer id that is %s shows "数据有误" and keeps the dialog open', async (_case, id) => {
   AppData.customCid = id;
   const { deps, closeDialog, controller } = setUp();
@@ -56,6 +67,25 @@ it.each([
   expect(request).not.toHaveBeenCalled();
   expect(controller.callPageFunction).not.toHaveBeenCalled();
   expect(route.closePage).not.toHaveBeenCalled();
+});
+
+describe('the page on screen', () => {
+  it.each([
+    ['the list the page moved on to', () => `${customerPageUrl('/clientList')}?tk=tok`],
+    ["another customer's detail page", () => customerDetailUrl('C-other', 'tok')],
+    ['the same path on another site', () => detailShown().replace(/^http:\/\/[^/]+/, 'http://evil.example')],
+    ['an address the browser cannot tell', () => null],
+  ])('that is %s: "数据有误", nothing deleted', async (_case, shown) => {
+    for (const id of ['C-1', 'kxlo_9']) {
+      AppData.customCid = id;
+      const { deps, closeDialog, controller } = setUp(BaseResponse.ok(null), shown);
+      await runDeleteFlow(deps);
+      expect(toast).toHaveBeenLastCalledWith('数据有误');
+      expect(request).not.toHaveBeenCalled();
+      expect(controller.callPageFunction).not.toHaveBeenCalled();
+      expect(closeDialog).not.toHaveBeenCalled();
+    }
+  });
 });
 
 describe('a draft held by the page', () => {
@@ -112,11 +142,21 @@ describe('a customer on the back end', () => {
     );
   });
 
+  it.each(['...', '.a', '%2e'])('deletes %s, which no parser reads as a dot segment', async (id) => {
+    AppData.customCid = id;
+    const { deps } = setUp();
+    await runDeleteFlow(deps);
+    expect(request).toHaveBeenCalledWith(AuthType.tokenV1, deleteCustomerPath(id), {
+      method: RequestMethod.delete,
+    });
+  });
+
   it.each([
     ['a plain id', '42', 'app/crm/api/customer/v1/42'],
     ['an id with a slash', 'a/b', 'app/crm/api/customer/v1/a%2Fb'],
     ['an id with a query', '1?x=2', 'app/crm/api/customer/v1/1%3Fx%3D2'],
     ['a dot segment', '..', 'app/crm/api/customer/v1/..'],
+    ['an encoded dot, kept as the literal id', '%2e', 'app/crm/api/customer/v1/%252e'],
   ])('builds the path for %s', (_case, id, path) => {
     expect(deleteCustomerPath(id)).toBe(path);
   });

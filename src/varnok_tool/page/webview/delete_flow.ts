@@ -4,6 +4,7 @@ import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
+import { isDetailPageOf } from '@/varnok_tool/page/webview/page_address';
 
 export const DELETE_CUSTOMER_PATH = 'app/crm/api/customer/v1';
 /** Drafts that only the page itself holds carry this marker in their id. */
@@ -22,6 +23,17 @@ export function deleteCustomerPath(customerId: string): string {
   return DELETE_CUSTOMER_PATH + '/' + encodeURIComponent(customerId);
 }
 
+/**
+ * Whether the id names a customer that a DELETE path can carry: not empty, and a segment the URL
+ * parser keeps as it is. Parsers drop "." and ".." segments (also percent-encoded ones), which
+ * would send the DELETE to the collection path or above it, whatever the encoding.
+ */
+export function isDeletableCustomerId(id: unknown): id is string {
+  if (typeof id !== 'string' || id === '') return false;
+  const path = deleteCustomerPath(id);
+  return new URL(path, 'http://host/').pathname === '/' + path;
+}
+
 async function quietly(step: string, run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
@@ -30,12 +42,11 @@ async function quietly(step: string, run: () => Promise<unknown>): Promise<void>
   }
 }
 
-async function deleteDraftInPage(id: string, deps: DeleteFlowDeps): Promise<void> {
-  const { controller } = deps;
-  if (!controller) {
-    ToastUtil.showToast('页面尚未加载完成，请稍后再试');
-    return;
-  }
+async function deleteDraftInPage(
+  id: string,
+  controller: BrowserController,
+  deps: DeleteFlowDeps,
+): Promise<void> {
   deps.closeDialog();
   await quietly('页面删除', () => controller.callPageFunction('JAMS_DEL', id));
   // The reload is not waited for: the page is closed right after.
@@ -66,15 +77,28 @@ async function deleteOnServer(id: string, deps: DeleteFlowDeps): Promise<void> {
   RouteUtil.closePage(deps.context);
 }
 
-/** The "确认" button of the delete confirmation, for the customer whose detail page was opened last. */
+/**
+ * The "确认" button of the delete confirmation, for the customer whose detail page was opened last,
+ * and only while the detail page on screen is still that customer's: a page that moved elsewhere
+ * within the frame must not have another customer deleted in its name.
+ */
 export async function runDeleteFlow(deps: DeleteFlowDeps): Promise<void> {
   const id = AppData.customCid;
-  if (typeof id !== 'string' || id === '') {
+  if (!isDeletableCustomerId(id)) {
+    ToastUtil.showToast('数据有误');
+    return;
+  }
+  const { controller } = deps;
+  if (!controller) {
+    ToastUtil.showToast('页面尚未加载完成，请稍后再试');
+    return;
+  }
+  if (!isDetailPageOf(await controller.currentUrl(), id)) {
     ToastUtil.showToast('数据有误');
     return;
   }
   if (id.includes(PAGE_DRAFT_MARKER)) {
-    await deleteDraftInPage(id, deps);
+    await deleteDraftInPage(id, controller, deps);
     return;
   }
   await deleteOnServer(id, deps);

@@ -12,6 +12,7 @@ export interface NativeWebViewHandle {
 export interface NativePageState {
   title: string | null;
   canGoBack: boolean;
+  url: string | null;
 }
 
 /** Only page functions on this list are ever called. */
@@ -33,6 +34,9 @@ export function createNativeBrowserController(
     },
     async getTitle() {
       return state().title;
+    },
+    async currentUrl() {
+      return state().url;
     },
     async callPageFunction(name, ...args) {
       if (!CALLABLE.has(name)) throw new Error(`page function not allowed: ${name}`);

@@ -1,4 +1,4 @@
-import { customerPageUrl } from '@/varnok_tool/page/webview/customer_pages';
+import { customerPageUrl, originOf } from '@/varnok_tool/page/webview/customer_pages';
 
 function hasTokenParameter(url: string): boolean {
   try {
@@ -37,4 +37,29 @@ export function customerDetailUrl(customerId: string, token: string | null): str
 /** The form that edits one customer (the new-customer form with a customer id). */
 export function customerEditUrl(customerId: string, token: string | null): string {
   return customerPageUrl('') + tokenAndCustomer(token, customerId);
+}
+
+/** The "tk" of an address, or null when it has none or does not parse. */
+export function tokenOf(url: string): string | null {
+  try {
+    return new URL(url).searchParams.get('tk');
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `url` is the detail page of exactly this customer on the customer pages host. */
+export function isDetailPageOf(url: string | null, customerId: string): boolean {
+  if (url === null) return false;
+  try {
+    const shown = new URL(url);
+    const detail = new URL(customerPageUrl('/clientDetail'));
+    return (
+      originOf(url) === detail.origin &&
+      shown.pathname === detail.pathname &&
+      shown.searchParams.get('cid') === customerId
+    );
+  } catch {
+    return false;
+  }
 }

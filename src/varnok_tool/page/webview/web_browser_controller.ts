@@ -44,6 +44,15 @@ export function createWebBrowserController(
     async getTitle() {
       return (await currentState())?.title ?? null;
     },
+    async currentUrl() {
+      // Always asked anew: a frame that moved on by itself may no longer be on the customer pages
+      // host, where no bridge answers (the request then times out and nothing is known).
+      try {
+        return readBridgeState(await bridge.request('getState'))?.url ?? null;
+      } catch {
+        return null;
+      }
+    },
     async goBack() {
       cache.fresh = false;
       await bridge.request('goBack');
