@@ -12,6 +12,10 @@ const component = {
 };
 
 module.exports = {
+  // A global setting (Jest ignores it per project). Rendering under several projects at once, and
+  // starting the local back end as a child process (seeding hashed passwords), can outlast the
+  // default 5 s on a busy shared machine; a real hang still fails.
+  testTimeout: 20000,
   projects: [
     {
       ...component,
@@ -35,9 +39,6 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      // These start real servers (the local back end as a child process, seeding hashed passwords):
-      // on a busy shared machine that alone can outlast Jest's default 5 s.
-      testTimeout: 20000,
       testMatch: ['<rootDir>/{src,dev-server,scripts,bench}/**/*.node.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.node.ts'],
       moduleNameMapper: alias,

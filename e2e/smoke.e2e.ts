@@ -22,3 +22,17 @@ test('the app boots in Chromium, draws its splash logo and then its first screen
     await app.close();
   }
 });
+
+for (const locale of ['en-US', 'zh-TW', 'fr-FR']) {
+  test(`with the browser set to ${locale} the page language is Simplified Chinese`, async () => {
+    const app = await openApp(browser, { locale });
+    try {
+      const lang = () => app.page.evaluate(() => document.documentElement.lang);
+      assert.equal(await lang(), 'zh-Hans');
+      await app.page.getByLabel('请输入手机号码').waitFor();
+      assert.equal(await lang(), 'zh-Hans');
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -1,18 +1,12 @@
-/** Languages the app declares, in order of preference; the browser's locale is still used unchanged. */
+/** Languages the app declares, in order of preference. */
 export const supportedLocales = ['zh', 'en'] as const;
 
 /**
- * The browser's first locale exactly as reported; 'zh' when none is known. Read from `navigator`
- * directly: expo-localization's web version sets up `Intl` formatters at start, which costs the first
- * frame about 20 ms.
+ * The page's language on the web: always Simplified Chinese, whatever the browser's locale. Every
+ * text on screen is Chinese, and the page language picks the screen reader's voice and the glyph
+ * forms, so a browser set to English must not have them read or drawn as another language. (The
+ * native builds keep the device locale.)
  */
-export function resolveAppLocale(
-  readLanguages: () => readonly string[] | undefined = () => navigator.languages,
-): string {
-  try {
-    const tag = readLanguages()?.[0] ?? (typeof navigator === 'undefined' ? undefined : navigator.language);
-    return typeof tag === 'string' && tag !== '' ? tag : supportedLocales[0];
-  } catch {
-    return supportedLocales[0];
-  }
+export function resolveAppLocale(): string {
+  return 'zh-Hans';
 }

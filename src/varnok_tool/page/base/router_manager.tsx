@@ -1,4 +1,3 @@
-import { AppEnv } from '@/common_util/app_env';
 import type { PageRoute } from '@/common_util/Utils/route_util';
 import { IndexPage, MineInfoDetailPage, WebViewToolPage } from '@/varnok_tool/app/lazy_screens';
 import { NoRouteDefinedPage } from '@/varnok_tool/page/base/fallback_page';
@@ -9,13 +8,9 @@ import {
 } from '@/varnok_tool/page/base/route_builders';
 import { MyHomePage } from '@/varnok_tool/page/home_page';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
+import { customerPageUrl, type CustomerPagePath } from '@/varnok_tool/page/webview/customer_pages';
 
-/** Customer pages are always reached over plain http on their own host. */
-function customerPageUrl(path: string): string {
-  return `http://${AppEnv.customerPagesHost}${path}`;
-}
-
-const CUSTOMER_PAGES: Record<string, { path: string; title: string }> = {
+const CUSTOMER_PAGES: Record<string, { path: CustomerPagePath; title: string }> = {
   createCustomer: { path: '', title: '客户基本信息' },
   customerList: { path: '/clientList', title: '客户' },
   customerDetail: { path: '/clientDetail', title: '客户详情' },

@@ -1,4 +1,5 @@
 import { AppEnv } from '@/common_util/app_env';
+import { customerPagesScheme } from '@/varnok_tool/page/webview/customer_pages_scheme';
 
 /** Route names of the customer pages; they decide toolbar actions and back behaviour. */
 export type CustomerRouteName = 'createCustomer' | 'customerList' | 'customerDetail' | 'customerSearch';
@@ -7,13 +8,15 @@ export const CUSTOMER_FORM_TITLE = '客户基本信息';
 export const CUSTOMER_LIST_TITLE = '客户';
 export const CUSTOMER_DETAIL_TITLE = '客户详情';
 
-/** "http://" + the customer pages host: the pages are always reached over plain http. */
+/** "http://" + the customer pages host (on the web, the scheme of the app's own page). */
 export function customerPagesBase(): string {
-  return 'http://' + AppEnv.customerPagesHost;
+  return `${customerPagesScheme()}//${AppEnv.customerPagesHost}`;
 }
 
+export type CustomerPagePath = '' | '/clientList' | '/clientDetail' | '/clientSearch';
+
 /** Address of a customer page below the host, e.g. "/clientList"; '' is the new-customer form. */
-export function customerPageUrl(path: '' | '/clientList' | '/clientDetail' | '/clientSearch'): string {
+export function customerPageUrl(path: CustomerPagePath): string {
   return customerPagesBase() + path;
 }
 
