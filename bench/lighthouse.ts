@@ -2,7 +2,7 @@
 // mobile preset (a mid-range phone, simulated slow 4G and a 4× slower CPU), performance only.
 // Both exports are served gzip-compressed, as a production host would serve them.
 //   node bench/lighthouse.ts          (BENCH_LIGHTHOUSE_RUNS=n, default 5; LIGHTHOUSE_NODE=path)
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,11 +36,25 @@ interface Audit {
   fcp: number;
 }
 
-function runLighthouse(url: string): Audit {
+/** Runs a command to its end without blocking this process, whose servers the command talks to. */
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, timeoutMs: number) {
+  return new Promise<{ status: number | null; stderr: string }>((resolve) => {
+    const child = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.on('close', (status) => {
+      clearTimeout(timer);
+      resolve({ status, stderr });
+    });
+  });
+}
+
+async function runLighthouse(url: string): Promise<Audit> {
   const dir = mkdtempSync(join(tmpdir(), 'quennix-lighthouse-'));
   const report = join(dir, 'report.json');
   try {
-    const result = spawnSync(
+    const result = await run(
       lighthouseNode(),
       [
         cli,
@@ -51,10 +65,11 @@ function runLighthouse(url: string): Audit {
         '--quiet',
         `--chrome-flags=--headless=new --no-sandbox ${chromiumArgs.join(' ')} --user-data-dir=${join(dir, 'profile')}`,
       ],
-      { env: { ...process.env, CHROME_PATH: findChromium() }, encoding: 'utf8', timeout: 180_000 },
+      { ...process.env, CHROME_PATH: findChromium() },
+      180_000,
     );
     if (result.status !== 0 || !existsSync(report)) {
-      throw new Error(`lighthouse failed on ${url}: ${result.stderr || result.error}`);
+      throw new Error(`lighthouse failed on ${url}: ${result.stderr}`);
     }
     const lhr = JSON.parse(readFileSync(report, 'utf8')) as {
       categories: { performance: { score: number } };
@@ -84,8 +99,8 @@ export async function measureLighthouse(): Promise<MeasureResult> {
   try {
     // Alternating, so that a busy moment of the machine falls on both.
     for (let i = 0; i < runs; i++) {
-      blank.push(runLighthouse(benchBaselineOrigin + '/'));
-      ours.push(runLighthouse(benchAppOrigin + '/'));
+      blank.push(await runLighthouse(benchBaselineOrigin + '/'));
+      ours.push(await runLighthouse(benchAppOrigin + '/'));
       process.stdout.write(`\rbench: lighthouse run ${i + 1}/${runs}`);
     }
     process.stdout.write('\n');

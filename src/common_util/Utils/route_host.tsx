@@ -1,6 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { listenToBackKey } from './back_key';
 import type { PageStack, RouteKind } from './page_stack';
 import { RouteCard } from './route_card';
 import { RouteScreen } from './route_screen';
@@ -82,10 +83,7 @@ export function RouteHost({ initialPage, initialRouteName, onGenerateRoute, back
   });
   const cards = useSyncExternalStore(deck.subscribe, deck.snapshot, deck.snapshot);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.handleBack());
-    return () => subscription.remove();
-  }, [stack]);
+  useEffect(() => listenToBackKey(() => stack.handleBack()), [stack]);
 
   return (
     <View style={styles.host}>

@@ -3,6 +3,17 @@ import type { WebViewToolPageProps } from '@/varnok_tool/page/webview/web_view_p
 
 // Screens off the start path: the web export puts each in a chunk of its own, fetched in the
 // background once the first screen is up (`preloadLazyScreens`).
+
+/** The shell, off the login screen's path; a start with a stored login fetches it at once. */
+export const MyHomePage = lazyScreen(
+  () => import('@/varnok_tool/page/home_page').then((m) => m.MyHomePage),
+  () => '',
+);
+
+/** Fetches the shell's code (at once when it is in); fails when it cannot be fetched. */
+export function loadShell(): Promise<void> {
+  return MyHomePage.preload();
+}
 export const IndexPage = lazyScreen(
   () => import('@/varnok_tool/page/tool/tool_index').then((m) => m.IndexPage),
   () => '计算器',
@@ -18,7 +29,7 @@ export const MineInfoDetailPage = lazyScreen(
   () => '我的',
 );
 
-const screens = [IndexPage, WebViewToolPage, MineInfoDetailPage];
+const screens = [MyHomePage, IndexPage, WebViewToolPage, MineInfoDetailPage];
 
 type IdleCallback = (run: () => void) => void;
 
