@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import React, { useContext } from 'react';
 
 import { RouteContext, type PageContext } from './route_context';
-import { RouteDialogFrame } from './route_dialog_frame';
+import { RouteDialogFrame, type DialogSemantics } from './route_dialog_frame';
 import {
   isRouteOpen,
   markRouteSeen,
@@ -143,11 +143,14 @@ export class RouteUtil {
     RouteUtil.navigatorKey.dispatch(StackActions.popToTop());
   }
 
-  /** Opens a modal route with a dimmed barrier; a tap on the barrier closes it when dismissible. */
+  /**
+   * Opens a modal route with a dimmed barrier; a tap on the barrier (or Escape) closes it when
+   * dismissible. `label` names the dialog for assistive technology.
+   */
   static showDialog(
     context: PageContext,
     dialog: React.ReactElement,
-    options: { barrierDismissible?: boolean } = {},
+    options: DialogSemantics & { barrierDismissible?: boolean },
   ): DialogHandle {
     void context;
     let resolveClosed: (value: unknown) => void = () => undefined;
@@ -159,7 +162,12 @@ export class RouteUtil {
       if (routeId != null) RouteUtil.removeRoute(routeId, value);
     };
     const frame = (
-      <RouteDialogFrame barrierDismissible={options.barrierDismissible ?? true} onDismiss={() => close()}>
+      <RouteDialogFrame
+        barrierDismissible={options.barrierDismissible ?? true}
+        onDismiss={() => close()}
+        role={options.role}
+        label={options.label}
+      >
         {dialog}
       </RouteDialogFrame>
     );
