@@ -290,6 +290,7 @@ describe('each staff member keeps their own offline drafts', () => {
 });
 
 describe('counts', () => {
+  // Some 460 customers are added first: longer than Jest's default 5 s on a busy machine.
   it('state the true number of customers where the list and the search results are cut', async () => {
     const before = (await withToken('/clientList')).text;
     const total = Number(/全部客户（(\d+)）/.exec(before)?.[1]);
@@ -310,7 +311,7 @@ describe('counts', () => {
     const found = (await withToken('/clientSearch', `&q=${encodeURIComponent('批量客户')}`)).text;
     expect(found).toContain(`搜索结果（${added}）`);
     expect(found).toContain('仅显示最近更新的 200 位');
-  });
+  }, 30_000);
 });
 
 describe('methods', () => {

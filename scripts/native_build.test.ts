@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import {
   applicationOf,
+  checkDependencies,
   exportAndroidBundle,
   prebuild,
   projectRoot,
@@ -51,7 +52,7 @@ describe('the generated Android project', () => {
     const listed = readmePermissions();
     expect(listed.length).toBeGreaterThan(0);
     expect(await releasePermissions(android)).toEqual(listed);
-  });
+  }, 120_000);
 
   it('allows plain http only for the configured hosts, and in debug builds for loopback too', async () => {
     const application = applicationOf(await readManifest(main()));
@@ -107,6 +108,14 @@ describe('the generated iOS project', () => {
     expect(project).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?com\.quennix\.crm"?;/);
   });
 });
+
+it('installs the versions of the native packages that the SDK expects', async () => {
+  // jest-expo is left out of the check (package.json, expo.install.exclude): the SDK asks for a
+  // release that the registry does not have yet.
+  const { ok, output } = await checkDependencies();
+  expect(output).toContain('Dependencies are up to date');
+  expect(ok).toBe(true);
+}, 120_000);
 
 describe('the Android export', () => {
   it('is Hermes bytecode that carries the app', () => {

@@ -1,7 +1,8 @@
 // What this machine can build of the native apps, for the checks in native_build.test.ts:
 // `expo prebuild` of the Android and the iOS project, each into a scratch copy of the project's
 // configuration under node_modules/.cache (so the work tree stays as it is), and the Hermes bundle
-// of `expo export --platform android`. No Android or iOS tool chain is needed for any of it.
+// of `expo export --platform android`; and `expo install --check` of the installed versions. No
+// Android or iOS tool chain is needed for any of it.
 import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -58,6 +59,20 @@ export async function exportAndroidBundle(): Promise<string> {
     fileMetadata: { android: { bundle: string } };
   };
   return join(out, metadata.fileMetadata.android.bundle);
+}
+
+/** What `expo install --check` says of the installed versions against those the SDK expects. */
+export async function checkDependencies(): Promise<{ ok: boolean; output: string }> {
+  try {
+    const { stdout, stderr } = await run(process.execPath, [expoCli, 'install', '--check'], {
+      cwd: projectRoot,
+      env: cliEnv({}),
+    });
+    return { ok: true, output: stdout + stderr };
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    return { ok: false, output: stdout + stderr };
+  }
 }
 
 type XmlNode = { $?: Record<string, string>; [child: string]: unknown };
