@@ -424,7 +424,7 @@ describe('customer pages in the browser build', () => {
     }
   });
 
-  test('messages posted from another origin, or by a frame that is not the page, are ignored', async () => {
+  test('messages posted from another origin, or by a frame that is not the page, are ignored; the moved frame reads no token', async () => {
     const customer = await addCustomer();
     const app = await openApp(browser);
     try {
@@ -461,6 +461,12 @@ describe('customer pages in the browser build', () => {
         .locator('body')
         .evaluate((_body, src) => location.assign(src), foreignOrigin + '/');
       await sent;
+      // There, nothing the frame kept (its history in window.name) carries the token.
+      const moved = page.frames().find((frame) => frame.url().startsWith(foreignOrigin));
+      assert.ok(moved);
+      const kept = await moved.evaluate(() => window.name + ' ' + document.referrer);
+      assert.equal(kept.includes(token) || kept.includes(encodeURIComponent(token)), false);
+      assert.match(kept, /clientList/);
 
       await new Promise((resolve) => setTimeout(resolve, 1000));
       assert.equal(await frameCount(page), 1, 'no screen was opened');
