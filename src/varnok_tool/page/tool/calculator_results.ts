@@ -21,8 +21,15 @@ export function useCalculatorResults(): number {
 // The calculation whose results `AppData` holds, per calculator: its inputs go out with its figures.
 const shown: Record<CalculationKind, Calculation | null> = { quotation: null, profitLoss: null };
 
+/**
+ * The calculation whose results `AppData` holds now; null once they were replaced or reset (a
+ * sign-out empties the calculators) by anything else.
+ */
 export function shownCalculation(kind: CalculationKind): Calculation | null {
-  return shown[kind];
+  const calculation = shown[kind];
+  if (calculation === null) return null;
+  const current = calculatorKinds[kind].results.every(({ key }) => AppData[key] === calculation.results[key]);
+  return current ? calculation : null;
 }
 
 /**
@@ -52,15 +59,9 @@ export function restoreCalculation(calculation: Calculation): void {
  * with them. False while there are no results.
  */
 export function matchesShownCalculation(kind: CalculationKind, texts: InputTexts): boolean {
-  const calculation = shown[kind];
+  const calculation = shownCalculation(kind);
   if (calculation === null) return false;
   return calculatorKinds[kind].form.fields.every(
     ({ requestKey }) => (texts[requestKey] ?? '') === (calculation.inputs[requestKey] ?? ''),
   );
-}
-
-/** Nothing is shown any more: the results were reset. */
-export function forgetShownCalculations(): void {
-  shown.quotation = null;
-  shown.profitLoss = null;
 }
