@@ -6,7 +6,6 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const component = {
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: alias,
 };

@@ -107,15 +107,16 @@ export async function measureBundleSize(): Promise<MeasureResult> {
       ours: both(oursLogin),
       blank: both(blankFirst),
       ratio: `${ratio(sum(oursLogin, 'gzip'), sum(blankFirst, 'gzip'))} gzip`,
-      met: null,
+      target: '≤ 2× gzip',
+      met: sum(oursLogin, 'gzip') <= 2 * sum(blankFirst, 'gzip'),
     },
     {
       figure: 'web JS, all chunks',
       ours: both(oursWeb),
       blank: both(blankWeb),
       ratio: `${ratio(sum(oursWeb, 'gzip'), sum(blankWeb, 'gzip'))} gzip, ${ratio(sum(oursWeb, 'raw'), sum(blankWeb, 'raw'))} raw`,
-      target: '≤ 4× gzip',
-      met: sum(oursWeb, 'gzip') <= 4 * sum(blankWeb, 'gzip'),
+      target: '≤ 3× gzip',
+      met: sum(oursWeb, 'gzip') <= 3 * sum(blankWeb, 'gzip'),
     },
     {
       figure: 'web JS files',
@@ -128,7 +129,8 @@ export async function measureBundleSize(): Promise<MeasureResult> {
       ours: both(oursAndroid),
       blank: both(blankAndroid),
       ratio: `${ratio(sum(oursAndroid, 'raw'), sum(blankAndroid, 'raw'))} raw`,
-      met: null,
+      target: '≤ 1.5× raw',
+      met: sum(oursAndroid, 'raw') <= 1.5 * sum(blankAndroid, 'raw'),
     },
   ];
   const notes = [

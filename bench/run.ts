@@ -1,6 +1,6 @@
 // Runs every benchmark in one go (npm run bench): builds the app's and the blank app's exports once,
-// then start-up, bundle size, request overhead, memory and the calculation path, printing each
-// figure next to its target. The Markdown table lands in bench/out/results.md.
+// then start-up, Lighthouse, bundle size, first openings, request overhead, memory and the
+// calculation path, printing each figure next to its target. The Markdown table lands in bench/out/results.md.
 //   BENCH_SKIP_BUILD=1 reuses the exports in bench/out; `node bench/run.ts startup memory` runs some.
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import { measureBundleSize } from './bundle_size.ts';
 import { measureCalcPath } from './calc_path.ts';
+import { measureFirstOpening } from './first_opening.ts';
+import { measureLighthouse } from './lighthouse.ts';
 import { outDir } from './config.ts';
 import { allExports, ensureExportsOnce } from './exports.ts';
 import { measureMemory } from './memory.ts';
@@ -17,7 +19,9 @@ import { measureStartup } from './startup.ts';
 
 const measures: Record<string, () => Promise<MeasureResult>> = {
   startup: measureStartup,
+  lighthouse: measureLighthouse,
   bundle_size: measureBundleSize,
+  first_opening: measureFirstOpening,
   request_overhead: measureRequestOverhead,
   memory: measureMemory,
   calc_path: measureCalcPath,

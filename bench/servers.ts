@@ -21,7 +21,7 @@ function closeServer(server: Server): Promise<void> {
  * servers for the app's and the blank app's web exports.
  */
 export async function startBenchServers(
-  options: { baseline?: boolean; appDir?: string } = {},
+  options: { baseline?: boolean; appDir?: string; gzip?: boolean } = {},
 ): Promise<BenchServers> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quennix-bench-'));
   const api = await startServer({
@@ -30,9 +30,12 @@ export async function startBenchServers(
     appOrigins: [benchAppOrigin],
     devAdmin: true,
   });
-  const statics: Server[] = [await serveStatic(options.appDir ?? exportDir('app', 'web'), benchAppPort)];
+  const serve = { gzip: options.gzip };
+  const statics: Server[] = [
+    await serveStatic(options.appDir ?? exportDir('app', 'web'), benchAppPort, '127.0.0.1', serve),
+  ];
   if (options.baseline !== false)
-    statics.push(await serveStatic(exportDir('baseline', 'web'), benchBaselinePort));
+    statics.push(await serveStatic(exportDir('baseline', 'web'), benchBaselinePort, '127.0.0.1', serve));
   return {
     async close() {
       await Promise.all(statics.map(closeServer));

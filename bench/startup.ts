@@ -56,16 +56,23 @@ export async function visitedProfile(mobile?: string): Promise<string> {
 /** Signs in once in a profile of its own; copies of it start with the stored login. */
 export const signedInProfile = (mobile: string = staff.bothRoles) => visitedProfile(mobile);
 
+/** DevTools' CPU throttling factor for the slow-phone figures. */
+export const slowCpuRate = 4;
+
 async function coldLoad(
   url: string,
   targets: DrawTarget[],
   last: string,
-  template?: string,
-  warm = false,
+  options: { template?: string; warm?: boolean; cpuRate?: number } = {},
 ): Promise<DrawTimes> {
+  const { template, warm, cpuRate } = options;
   const browser = await (warm && template ? launchWarm(template) : launchCold(template));
   try {
     await installDrawProbe(browser.context, targets);
+    if (cpuRate) {
+      const devtools = await browser.context.newCDPSession(browser.page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await browser.page.goto(url);
     return await readDrawTimes(browser.page, [last]);
   } finally {
@@ -85,6 +92,32 @@ function verifyRoundTrip(times: DrawTimes): number {
 
 const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
 
+/** The login screen and the shell on a CPU slowed down by DevTools, against the blank app slowed alike. */
+function slowFigures(slow: { blank: DrawTimes[]; login: DrawTimes[]; shell: DrawTimes[] }): Figure[] {
+  const blankFirst = median(slow.blank.map((t) => t.marks.first));
+  const oursLogin = median(slow.login.map((t) => t.marks.login));
+  const oursShell = median(slow.shell.map((t) => t.marks.shell));
+  const roundTrip = median(slow.shell.map(verifyRoundTrip));
+  return [
+    {
+      figure: `login screen drawn, CPU ${slowCpuRate}× slower`,
+      ours: ms(oursLogin),
+      blank: ms(blankFirst),
+      ratio: ratio(oursLogin, blankFirst),
+      target: '≤ 1.6×',
+      met: oursLogin <= 1.6 * blankFirst,
+    },
+    {
+      figure: `shell drawn, CPU ${slowCpuRate}× slower`,
+      ours: ms(oursShell),
+      blank: ms(blankFirst),
+      ratio: ratio(oursShell, blankFirst),
+      target: `≤ 1.6× + round trip = ${ms(1.6 * blankFirst + roundTrip)}`,
+      met: oursShell <= 1.6 * blankFirst + roundTrip,
+    },
+  ];
+}
+
 export async function measureStartup(): Promise<MeasureResult> {
   ensureExportsOnce(webExports);
   const servers = await startBenchServers();
@@ -94,6 +127,7 @@ export async function measureStartup(): Promise<MeasureResult> {
   const shell: DrawTimes[] = [];
   const warmLogin: DrawTimes[] = [];
   const warmShell: DrawTimes[] = [];
+  const slow = { blank: [] as DrawTimes[], login: [] as DrawTimes[], shell: [] as DrawTimes[] };
   try {
     const template = await signedInProfile();
     templates.push(template);
@@ -101,14 +135,24 @@ export async function measureStartup(): Promise<MeasureResult> {
     templates.push(opened);
     const loads = loadCount();
     // Round-robin, so that a noisy moment of the machine spreads over all figures.
+    const blankText = [{ name: 'first', text: blankFirstText }];
     for (let i = 0; i < loads; i++) {
-      blank.push(
-        await coldLoad(benchBaselineOrigin + '/', [{ name: 'first', text: blankFirstText }], 'first'),
+      for (const [times, cpuRate] of [
+        [{ blank, login, shell }, undefined],
+        [slow, slowCpuRate],
+      ] as const) {
+        times.blank.push(await coldLoad(benchBaselineOrigin + '/', blankText, 'first', { cpuRate }));
+        times.login.push(
+          await coldLoad(benchAppOrigin + '/', [logoTarget, loginTarget], 'login', { cpuRate }),
+        );
+        times.shell.push(
+          await coldLoad(benchAppOrigin + '/', [logoTarget, shellTarget], 'shell', { template, cpuRate }),
+        );
+      }
+      warmLogin.push(
+        await coldLoad(benchAppOrigin + '/', [loginTarget], 'login', { template: opened, warm: true }),
       );
-      login.push(await coldLoad(benchAppOrigin + '/', [logoTarget, loginTarget], 'login'));
-      shell.push(await coldLoad(benchAppOrigin + '/', [logoTarget, shellTarget], 'shell', template));
-      warmLogin.push(await coldLoad(benchAppOrigin + '/', [loginTarget], 'login', opened, true));
-      warmShell.push(await coldLoad(benchAppOrigin + '/', [shellTarget], 'shell', template, true));
+      warmShell.push(await coldLoad(benchAppOrigin + '/', [shellTarget], 'shell', { template, warm: true }));
       process.stdout.write(`\rbench: start-up load ${i + 1}/${loads}`);
     }
     process.stdout.write('\n');
@@ -161,6 +205,7 @@ export async function measureStartup(): Promise<MeasureResult> {
       met: oursShell <= 1.6 * blankFirst + roundTrip,
     },
     { figure: 'verify-token round trip in the page', ours: ms(roundTrip), met: null },
+    ...slowFigures(slow),
     {
       figure: 'login screen drawn, repeat start (service worker cache)',
       ours: ms(oursWarmLogin),
@@ -188,6 +233,7 @@ export async function measureStartup(): Promise<MeasureResult> {
     notes: [
       `median of ${blank.length} cold loads each, fresh browser and profile per load, headless Chromium`,
       'repeat start: a copy of a profile that opened the app before, with its HTTP and service worker caches; the blank app cold',
+      `slow CPU: DevTools CPU throttling at ${slowCpuRate}× for the app and the blank app alike, loads alternating with the unthrottled ones`,
       `splash logo drawn before the next screen in ${logoSeen} of ${login.length} loads`,
     ],
   };

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -30,15 +30,50 @@ export function findChromium(): string {
   return found;
 }
 
+/** The browser to drive and what its process needs in its environment. */
+export interface ResolvedChromium {
+  executablePath: string;
+  env: Record<string, string>;
+}
+
 /**
  * The machine's Chromium, or else the headless Chromium that comes with the devDependency
  * @sparticuz/chromium, so the browser tests need no system package. Its archive unpacks (about
  * 200 MB, once per installed version) under node_modules/.cache, so it goes with the install.
  */
-export async function resolveChromium(): Promise<string> {
-  return systemChromium() ?? (await unpackBundledChromium());
+export async function resolveChromium(): Promise<ResolvedChromium> {
+  const system = systemChromium();
+  if (system) return { executablePath: system, env: {} };
+  const target = await unpackBundledChromium();
+  return {
+    executablePath: join(target, 'chromium'),
+    env: { FONTCONFIG_FILE: writeFontConfig(target, process.env.FONTCONFIG_FILE) },
+  };
 }
 
+/**
+ * A font configuration for the bundled Chromium: the machine's own, plus the fonts that come with
+ * the package. That headless build aborts on a page when fontconfig finds no font at all (as on a
+ * machine without any), so it always gets one; Chinese text without CJK fonts still lays out.
+ */
+function writeFontConfig(target: string, machineConfig = '/etc/fonts/fonts.conf'): string {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const file = join(target, 'fonts.conf');
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">${escape(machineConfig)}</include>
+  <dir>${escape(join(target, 'fonts', 'fonts'))}</dir>
+  <cachedir>${escape(join(target, 'fontconfig-cache'))}</cachedir>
+</fontconfig>
+`,
+  );
+  return file;
+}
+
+/** The folder of the unpacked browser (binary `chromium`, its libraries and fonts). */
 async function unpackBundledChromium(): Promise<string> {
   const packageDir = join(root, 'node_modules', '@sparticuz', 'chromium');
   const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
@@ -46,7 +81,7 @@ async function unpackBundledChromium(): Promise<string> {
   };
   const target = join(root, 'node_modules', '.cache', 'headless-chromium', version);
   const binary = join(target, 'chromium');
-  if (existsSync(binary)) return binary;
+  if (existsSync(binary)) return target;
 
   // The package unpacks into the temporary folder and takes whatever it finds there as complete;
   // a folder of this run's own, renamed only once everything is in, keeps an interrupted unpack
@@ -66,7 +101,7 @@ async function unpackBundledChromium(): Promise<string> {
   }
   if (existsSync(binary)) rmSync(partial, { recursive: true, force: true });
   else renameSync(partial, target);
-  return binary;
+  return target;
 }
 
 /** Flags for a closed network: Chromium's background calls would only be refused. */

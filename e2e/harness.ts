@@ -62,6 +62,8 @@ export async function openApp(
     profile?: DeviceProfile;
     viewport?: { width: number; height: number };
     locale?: string;
+    /** Runs before the app is opened, for routes set on the page (they miss a service worker's fetches). */
+    prepare?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
   const profile = deviceProfiles[options.profile ?? 'phone'];
@@ -69,8 +71,10 @@ export async function openApp(
     ...profile,
     viewport: options.viewport ?? profile.viewport,
     locale: options.locale ?? phoneProfile.locale,
+    ...(options.prepare ? { serviceWorkers: 'block' as const } : {}),
   });
   const page = await context.newPage();
+  await options.prepare?.(page);
   const errors: string[] = [];
   page.on('console', (message) => {
     // Chromium reports every non-2xx answer as a console error; the app's failure answers are expected.

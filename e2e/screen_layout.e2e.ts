@@ -127,6 +127,8 @@ test('on a phone the bottom bars stay on screen through every slide-in, and the 
         await assertOnScreen(page, control, `a bottom control of ${slideIn.name}`);
       }
       await page.getByRole('button', { name: '返回' }).first().click();
+      // The closed screen slides out over the shell before it leaves the page.
+      await slideIn.bottom(page)[0].waitFor({ state: 'detached' });
       await assertShellBarsOnScreen(page, `closing ${slideIn.name}`);
     }
     const { seen, limit } = await documentSeen(page);

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from '@/common_util/base/app_column';
@@ -9,8 +9,8 @@ import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { ToastHost } from '@/common_util/Utils/toast_host';
 import { applyAppDocument } from '@/varnok_tool/app/app_document';
-import { GestureRoot } from '@/varnok_tool/app/gesture_root';
-import { appNavigationTheme } from '@/varnok_tool/app/app_theme';
+import { appTheme } from '@/varnok_tool/app/app_theme';
+import { preloadLazyScreens } from '@/varnok_tool/app/lazy_screens';
 import { resolveAppLocale } from '@/varnok_tool/app/app_locale';
 import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
 import { AppModelsProvider } from '@/varnok_tool/models/app_models';
@@ -37,13 +37,19 @@ export function main(): void {
   CommonConfig.init(signOutCallback);
   RouteUtil.setRouteFactory(RouteInit.generateRouter);
   applyAppDocument(APP_TITLE, FallbackCupertinoLocalisationsDelegate.load(resolveAppLocale()));
+  // The other screens' code comes in the background once the splash screen has made way.
+  const stopWatching = RouteUtil.navigatorKey.addListener(({ routes }) => {
+    if (routes[0]?.name === INITIAL_ROUTE_NAME) return;
+    stopWatching();
+    requestAnimationFrame(() => preloadLazyScreens());
+  });
 }
 
 /** The application: the shared models above the navigator, which always starts at the splash screen. */
 export default function QuennixApp() {
   useState(main);
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <AppModelsProvider>
           <StatusBar style="dark" />
@@ -52,14 +58,13 @@ export default function QuennixApp() {
               initialPage={<SplashPage />}
               initialRouteName={INITIAL_ROUTE_NAME}
               onGenerateRoute={RouteInit.generateRouter}
-              theme={appNavigationTheme}
-              title={APP_TITLE}
+              background={appTheme.background}
             />
             <ToastHost />
           </AppColumn>
         </AppModelsProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

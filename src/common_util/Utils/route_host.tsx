@@ -1,59 +1,112 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import React, { useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { routeOptions } from './route_options';
-import { registerRoute } from './route_registry';
+import { listenToBackKey } from './back_key';
+import type { PageStack, RouteKind } from './page_stack';
+import { RouteCard } from './route_card';
 import { RouteScreen } from './route_screen';
-import {
-  RouteUtil,
-  routeScreenName,
-  type RootParamList,
-  type RouteFactory,
-  type RouteParams,
-} from './route_util';
-
-const Stack = createStackNavigator<RootParamList>();
-const navigatorKey = RouteUtil.navigatorKey;
+import { routeTransition } from './route_transitions';
+import { RouteUtil, type RouteFactory } from './route_util';
+import { cardViews, dropCard, nextCards, settleCard, type Card } from './stack_cards';
 
 interface Props {
   initialPage: React.ReactElement;
   initialRouteName: string;
   onGenerateRoute: RouteFactory;
-  theme?: Theme;
-  /** The app's one document title on the web; without it the navigator names the tab after each route. */
-  title?: string;
+  /** The page colour under opaque routes. */
+  background?: string;
 }
 
-/** The app's navigator: one JS stack bound to `RouteUtil.navigatorKey`, starting at `initialPage`. */
-export function RouteHost({ initialPage, initialRouteName, onGenerateRoute, theme, title }: Props) {
-  // The first route is the only one with a name. It is given as initial state rather than as the
-  // screen's initialParams, which the stack would merge into the params of every later push.
-  const [initialState] = useState(() => {
-    RouteUtil.setRouteFactory(onGenerateRoute);
-    const params: RouteParams = {
-      routeId: registerRoute(initialPage),
-      kind: 'platform',
-      name: initialRouteName,
+/**
+ * The cards drawn for the stack: follows the stack as it changes and keeps leaving routes on
+ * screen until their motion has ended.
+ */
+class CardDeck {
+  private cards: Card[];
+  private seen: PageStack['routes'];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly stack: PageStack) {
+    this.seen = stack.routes;
+    this.cards = stack.routes.map((route) => ({ route, phase: 'settled' as const }));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    const off = this.stack.subscribe(this.follow);
+    this.follow();
+    return () => {
+      this.listeners.delete(listener);
+      off();
     };
-    return { routes: [{ name: routeScreenName, params }] };
+  };
+
+  snapshot = (): Card[] => this.cards;
+
+  entered = (id: string) => this.update(settleCard(this.cards, id));
+
+  exited = (id: string) => this.update(dropCard(this.cards, id));
+
+  private follow = () => {
+    if (this.stack.routes === this.seen) return;
+    this.seen = this.stack.routes;
+    this.update(nextCards(this.cards, this.seen));
+  };
+
+  private update(cards: Card[]): void {
+    this.cards = cards;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The motion a card plays now: its enter motion while entering, its exit motion once leaving. */
+function motionsOf(card: Card, kind: RouteKind) {
+  const transition = routeTransition(kind);
+  return {
+    enter: card.phase === 'entering' ? transition.enter : null,
+    exit: card.phase === 'exiting' ? transition.exit : null,
+    opaque: transition.opaque,
+  };
+}
+
+/**
+ * The app's navigator: draws `RouteUtil.navigatorKey`, which starts at `initialPage`, one card per
+ * route, top route last. The back key goes to the stack: the top route's own handling, else a pop.
+ */
+export function RouteHost({ initialPage, initialRouteName, onGenerateRoute, background }: Props) {
+  const stack = RouteUtil.navigatorKey;
+  const [deck] = useState(() => {
+    RouteUtil.setRouteFactory(onGenerateRoute);
+    // The first route is the only one with a name.
+    stack.start({ kind: 'platform', page: initialPage, name: initialRouteName });
+    return new CardDeck(stack);
   });
+  const cards = useSyncExternalStore(deck.subscribe, deck.snapshot, deck.snapshot);
+
+  useEffect(() => listenToBackKey(() => stack.handleBack()), [stack]);
 
   return (
-    <NavigationContainer
-      ref={navigatorKey}
-      initialState={initialState}
-      onStateChange={RouteUtil.onNavigationStateChange}
-      theme={theme}
-      documentTitle={title === undefined ? undefined : { formatter: () => title }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name={routeScreenName}
-          component={RouteScreen}
-          options={({ route }) => routeOptions(route.params.kind)}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={styles.host}>
+      {cardViews(cards).map(({ card, hidden, interactive }) => {
+        const { enter, exit, opaque } = motionsOf(card, card.route.kind);
+        return (
+          <RouteCard
+            key={card.route.id}
+            enter={enter}
+            exit={exit}
+            hidden={hidden}
+            interactive={interactive}
+            background={opaque ? background : undefined}
+            onEntered={() => deck.entered(card.route.id)}
+            onExited={() => deck.exited(card.route.id)}
+          >
+            <RouteScreen route={card.route} isTop={interactive} />
+          </RouteCard>
+        );
+      })}
+    </View>
   );
 }
+
+// Clipped: a card starting one width to the right must never widen the page.
+const styles = StyleSheet.create({ host: { flex: 1, overflow: 'hidden' } });

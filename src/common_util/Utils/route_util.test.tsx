@@ -3,7 +3,6 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { RouteHost } from './route_host';
-import { clearRouteRegistry } from './route_registry';
 import { RouteUtil, useRouteContext, type PageContext, type PageRoute, type RouteKind } from './route_util';
 
 function Page({ label, onContext }: { label: string; onContext?: (context: PageContext) => void }) {
@@ -20,11 +19,9 @@ function factory({ name }: { name: string }): PageRoute {
 
 /** Route kinds and names of the stack, bottom to top. */
 function stack(): { kind: string; name?: string }[] {
-  const state = RouteUtil.navigatorKey.getRootState();
-  return (state?.routes ?? []).map((route) => {
-    const params = route.params as { kind: string; name?: string };
-    return params.name ? { kind: params.kind, name: params.name } : { kind: params.kind };
-  });
+  return RouteUtil.navigatorKey.routes.map((route) =>
+    route.name ? { kind: route.kind, name: route.name } : { kind: route.kind },
+  );
 }
 
 let firstContext: PageContext;
@@ -47,14 +44,8 @@ async function run(step: () => void) {
   });
 }
 
-// Under heavy load the test renderer can attach a card's native-driver animation after that card
-// has already been unmounted by the next step ("Unable to find node on an unmounted component").
-// That race belongs to the renderer, not to the stack operations checked here, so a run that hits
-// it is repeated.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 beforeEach(() => {
-  clearRouteRegistry();
+  RouteUtil.navigatorKey.clear();
 });
 
 describe('RouteUtil on the stack', () => {
@@ -114,7 +105,7 @@ describe('RouteUtil on the stack', () => {
     await mountHost();
     const callBack = jest.fn();
     await run(() => RouteUtil.pushPage(firstContext, <Page label="pushed" />, { callBack }));
-    await run(() => RouteUtil.navigatorKey.goBack());
+    await run(() => RouteUtil.navigatorKey.handleBack());
     expect(callBack.mock.calls).toEqual([[undefined]]);
   });
 

@@ -1,27 +1,11 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 
+import { PageStack, type BackHandlerFn, type PageRoute, type StackRoute } from './page_stack';
 import { RouteContext, type PageContext } from './route_context';
 import { RouteDialogFrame, type DialogSemantics } from './route_dialog_frame';
-import {
-  isRouteOpen,
-  markRouteSeen,
-  registerRoute,
-  setRouteResult,
-  syncRouteRegistry,
-} from './route_registry';
 
 export type { PageContext } from './route_context';
-
-export type RouteKind = 'slideLeft' | 'noAnim' | 'platform' | 'cupertino' | 'dialog';
-
-/** A route description: how the page enters and, for the first route only, its name. */
-export interface PageRoute {
-  kind: RouteKind;
-  page: React.ReactElement;
-  name?: string;
-}
+export type { PageRoute, RouteKind, StackEvent, StackRoute } from './page_stack';
 
 export type RouteFactory = (settings: { name: string; arguments?: unknown }) => PageRoute;
 
@@ -31,35 +15,25 @@ export interface DialogHandle {
   readonly closed: Promise<unknown>;
 }
 
-/** The one screen of the stack; every route is this screen with different params. */
-export const routeScreenName = 'route';
-
-/** Serialisable params of a stack route; the page itself waits in the route registry. */
-export interface RouteParams {
-  routeId: string;
-  kind: RouteKind;
-  name?: string;
-}
-
-export type RootParamList = { [routeScreenName]: RouteParams };
-
-type StackRoute = NavigationState<RootParamList>['routes'][number];
-
 /** The screen context of the calling screen (a detached context outside the navigator). */
 export function useRouteContext(): PageContext {
   return useContext(RouteContext);
 }
 
-function paramsOf(route: { params?: object }): RouteParams | undefined {
-  return route.params as RouteParams | undefined;
-}
-
-/** Route ids of a navigator state, for the registry. */
-export function routeIdsOf(state: NavigationState | PartialState<NavigationState> | undefined): string[] {
-  return (state?.routes ?? []).flatMap((route) => {
-    const id = paramsOf(route)?.routeId;
-    return id ? [id] : [];
+/**
+ * Takes back requests while the calling screen's route is on top: `handler` answers true when it
+ * dealt with the request. Without a taker the top route is popped.
+ */
+export function useRouteBackHandler(handler: BackHandlerFn): void {
+  const { routeId } = useRouteContext();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
   });
+  useEffect(() => {
+    if (routeId == null) return;
+    return RouteUtil.navigatorKey.addBackHandler(routeId, () => latest.current());
+  }, [routeId]);
 }
 
 function warn(message: string): void {
@@ -69,10 +43,11 @@ function warn(message: string): void {
 /**
  * Navigation by route name (through the route table) or by page element, on the app's one stack.
  * The app has a single navigator, so a screen's context identifies the caller but every operation
- * acts on that navigator through `navigatorKey`; closing always pops the top route.
+ * acts on that navigator (`navigatorKey`); closing always pops the top route.
  */
 export class RouteUtil {
-  static readonly navigatorKey = createNavigationContainerRef<RootParamList>();
+  /** The navigator's state: the one stack, created on first use; the host starts it. */
+  static readonly navigatorKey = new PageStack();
 
   private static routeFactory: RouteFactory | null = null;
 
@@ -93,9 +68,7 @@ export class RouteUtil {
   static pushReplacementNamed(context: PageContext, name: string): void {
     void context;
     const route = RouteUtil.buildNamed(name);
-    if (!route || !RouteUtil.ready('pushReplacementNamed')) return;
-    const params = RouteUtil.paramsFor(route);
-    RouteUtil.dispatchAndTrack(StackActions.replace(routeScreenName, params), params.routeId);
+    if (route && RouteUtil.ready('pushReplacementNamed')) RouteUtil.navigatorKey.replaceTop(route);
   }
 
   /**
@@ -121,26 +94,18 @@ export class RouteUtil {
    * only the first route of the app has a name, so usually every route below goes.
    */
   static pushAndRemoveUntil(context: PageContext, page: React.ReactElement, routeName: string): void {
-    RouteUtil.pushAndRemoveWhere(context, page, (route) => paramsOf(route)?.name === routeName);
+    RouteUtil.pushAndRemoveWhere(context, page, (route) => route.name === routeName);
   }
 
   /** Pops the top route, handing `value` to whoever pushed it. The last route is never popped. */
   static closePage(context: PageContext, value?: unknown): void {
     void context;
-    if (!RouteUtil.ready('closePage')) return;
-    const state = RouteUtil.navigatorKey.getRootState();
-    if (!state || state.routes.length <= 1) return;
-    const top = paramsOf(state.routes[state.index]);
-    if (top) setRouteResult(top.routeId, value);
-    RouteUtil.navigatorKey.dispatch(StackActions.pop());
+    if (RouteUtil.ready('closePage')) RouteUtil.navigatorKey.pop(value);
   }
 
   /** Pops every route above the first one. */
   static popToFirst(): void {
-    if (!RouteUtil.ready('popToFirst')) return;
-    const state = RouteUtil.navigatorKey.getRootState();
-    if (!state || state.routes.length <= 1) return;
-    RouteUtil.navigatorKey.dispatch(StackActions.popToTop());
+    if (RouteUtil.ready('popToFirst')) RouteUtil.navigatorKey.popToFirst();
   }
 
   /**
@@ -159,7 +124,7 @@ export class RouteUtil {
     });
     let routeId: string | null = null;
     const close = (value?: unknown) => {
-      if (routeId != null) RouteUtil.removeRoute(routeId, value);
+      if (routeId != null) RouteUtil.navigatorKey.remove(routeId, value);
     };
     const frame = (
       <RouteDialogFrame
@@ -177,15 +142,10 @@ export class RouteUtil {
     return {
       close,
       get isOpen() {
-        return id != null && isRouteOpen(id);
+        return id != null && RouteUtil.navigatorKey.isOpen(id);
       },
       closed,
     };
-  }
-
-  /** Called by the navigator host on every state change: settles routes that left the stack. */
-  static onNavigationStateChange(state: NavigationState | PartialState<NavigationState> | undefined): void {
-    syncRouteRegistry(routeIdsOf(state));
   }
 
   private static ready(operation: string): boolean {
@@ -215,18 +175,9 @@ export class RouteUtil {
     if (route) RouteUtil.pushRoute(route);
   }
 
-  private static paramsFor(route: PageRoute, callBack?: (value: unknown) => void): RouteParams {
-    const routeId = registerRoute(route.page, callBack);
-    return route.name == null
-      ? { routeId, kind: route.kind }
-      : { routeId, kind: route.kind, name: route.name };
-  }
-
   private static pushRoute(route: PageRoute, callBack?: (value: unknown) => void): string | null {
     if (!RouteUtil.ready('push')) return null;
-    const params = RouteUtil.paramsFor(route, callBack);
-    RouteUtil.dispatchAndTrack(StackActions.push(routeScreenName, params), params.routeId);
-    return params.routeId;
+    return RouteUtil.navigatorKey.push(route, callBack).id;
   }
 
   private static pushAndRemoveWhere(
@@ -235,43 +186,8 @@ export class RouteUtil {
     keep: (route: StackRoute) => boolean,
   ): void {
     void context;
-    if (!RouteUtil.ready('pushAndRemoveUntil')) return;
-    const params = RouteUtil.paramsFor({ kind: 'platform', page });
-    RouteUtil.dispatchAndTrack((state) => {
-      const routes = state.routes as StackRoute[];
-      let last = routes.length - 1;
-      while (last >= 0 && !keep(routes[last])) last -= 1;
-      const kept = routes.slice(0, last + 1);
-      const next = [...kept, { name: routeScreenName, params } as StackRoute];
-      return CommonActions.reset({ ...state, routes: next, index: next.length - 1 } as NavigationState);
-    }, params.routeId);
-  }
-
-  /** Removes one route wherever it is in the stack, handing `value` to its pusher. */
-  private static removeRoute(routeId: string, value: unknown): void {
-    if (!isRouteOpen(routeId) || !RouteUtil.navigatorKey.isReady()) return;
-    const state = RouteUtil.navigatorKey.getRootState();
-    if (!state) return;
-    const index = state.routes.findIndex((route) => paramsOf(route)?.routeId === routeId);
-    if (index < 0 || state.routes.length <= 1) return;
-    setRouteResult(routeId, value);
-    if (index === state.index) {
-      RouteUtil.navigatorKey.dispatch(StackActions.pop());
-      return;
+    if (RouteUtil.ready('pushAndRemoveUntil')) {
+      RouteUtil.navigatorKey.pushAndRemoveUntil({ kind: 'platform', page }, keep);
     }
-    RouteUtil.navigatorKey.dispatch((current) => {
-      const routes = current.routes.filter((route) => paramsOf(route)?.routeId !== routeId);
-      return CommonActions.reset({ ...current, routes, index: routes.length - 1 } as NavigationState);
-    });
-  }
-
-  private static dispatchAndTrack(
-    action: Parameters<typeof RouteUtil.navigatorKey.dispatch>[0],
-    routeId: string,
-  ): void {
-    RouteUtil.navigatorKey.dispatch(action);
-    // The container applies actions synchronously; marking the route now means a route that is
-    // closed again before the next state event still settles its callback.
-    if (routeIdsOf(RouteUtil.navigatorKey.getRootState()).includes(routeId)) markRouteSeen(routeId);
   }
 }

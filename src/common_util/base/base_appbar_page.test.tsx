@@ -7,8 +7,10 @@ import { RouteUtil } from '@/common_util/Utils/route_util';
 
 import { BaseAppBarPageState } from './base_appbar_page';
 
+beforeEach(() => RouteUtil.navigatorKey.clear());
+
 function routeCount(): number {
-  return RouteUtil.navigatorKey.getRootState()?.routes.length ?? 0;
+  return RouteUtil.navigatorKey.routes.length;
 }
 
 async function mountWith(page: React.ReactElement) {

@@ -1,6 +1,6 @@
 /**
  * The browser tab's title and the page language, which the browser's own controls and screen readers
- * follow. The navigator keeps the title afterwards (`RouteHost`'s `title`).
+ * follow. Nothing changes them afterwards.
  */
 export function applyAppDocument(title: string, controlsLocale: string): void {
   if (typeof document === 'undefined') return;

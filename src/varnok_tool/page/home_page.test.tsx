@@ -30,6 +30,7 @@ type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[];
 
 beforeEach(() => {
+  RouteUtil.navigatorKey.clear();
   mineMounts.mockClear();
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -111,7 +112,7 @@ describe('MyHomePage back button', () => {
   }
 
   function routeCount(): number {
-    return RouteUtil.navigatorKey.getRootState()?.routes.length ?? 0;
+    return RouteUtil.navigatorKey.routes.length;
   }
 
   async function mountInNavigator() {
@@ -133,7 +134,7 @@ describe('MyHomePage back button', () => {
     [[10_000, 12_001], 0],
     [[10_000, 12_001, 14_001], 1],
   ])('presses at %j leave the app %s time(s), and every press is taken', async (times, exits) => {
-    await render(<MyHomePage />);
+    await mountInNavigator();
     expect(backListeners).toHaveLength(1);
     for (const time of times) expect(await pressBackAt(time)).toBe(true);
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(exits);

@@ -10,6 +10,8 @@ import { createSpin, CustomLoadWidget, spinDurationMs } from './custom_loading';
 import { ImageLoadingView } from './image_loading';
 import { WaveLoadingPainter, WaveLoadingWidget } from './water_view';
 
+beforeEach(() => RouteUtil.navigatorKey.clear());
+
 type JsonNode = { type: string; props: Record<string, unknown>; children: (JsonNode | string)[] | null };
 
 function findNode(node: unknown, type: string): JsonNode | undefined {
@@ -107,13 +109,13 @@ describe('AppUtil.showLoading', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'open' }));
     expect(await screen.findByText('正在登录..')).toBeTruthy();
     expect(handle.isOpen).toBe(true);
-    expect(RouteUtil.navigatorKey.getRootState()?.routes).toHaveLength(2);
+    expect(RouteUtil.navigatorKey.routes).toHaveLength(2);
 
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await act(async () => {
       await handle.closed;
     });
     expect(handle.isOpen).toBe(false);
-    expect(RouteUtil.navigatorKey.getRootState()?.routes).toHaveLength(1);
+    expect(RouteUtil.navigatorKey.routes).toHaveLength(1);
   });
 });

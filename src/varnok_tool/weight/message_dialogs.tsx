@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { RouteUtil, type DialogHandle, type PageContext } from '@/common_util/Utils/route_util';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 
-const actionColour = 0xff2e80fa;
+// The app's blue, darkened to 5:1 on white so that the actions read at their 16 px.
+const actionColour = 0xff1a6ae0;
 const dividerColour = 0x42000000;
 
 function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {

@@ -14,6 +14,7 @@ jest.mock('@/varnok_tool/page/login/login_page', () => ({ LoginPage: () => null 
 jest.mock('@/varnok_tool/app/lazy_screens', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
+    MyHomePage: jest.requireMock('@/varnok_tool/page/home_page').MyHomePage,
     IndexPage: () => <MockText>calculator index</MockText>,
     MineInfoDetailPage: () => <MockText>personal information</MockText>,
     WebViewToolPage: ({

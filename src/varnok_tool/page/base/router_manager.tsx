@@ -1,12 +1,11 @@
 import type { PageRoute } from '@/common_util/Utils/route_util';
-import { IndexPage, MineInfoDetailPage, WebViewToolPage } from '@/varnok_tool/app/lazy_screens';
+import { IndexPage, MineInfoDetailPage, MyHomePage, WebViewToolPage } from '@/varnok_tool/app/lazy_screens';
 import { NoRouteDefinedPage } from '@/varnok_tool/page/base/fallback_page';
 import {
   CupertinoPageRoute,
   NoAnimRouteBuilder,
   SlideLeftRouteBuilder,
 } from '@/varnok_tool/page/base/route_builders';
-import { MyHomePage } from '@/varnok_tool/page/home_page';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
 import { customerPageUrl, type CustomerPagePath } from '@/varnok_tool/page/webview/customer_pages';
 

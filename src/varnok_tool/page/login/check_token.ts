@@ -7,7 +7,7 @@ import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
-import { MyHomePage } from '@/varnok_tool/page/home_page';
+import { loadShell, MyHomePage } from '@/varnok_tool/app/lazy_screens';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 import { claimCalculators } from '@/varnok_tool/page/login/user_session';
@@ -61,6 +61,8 @@ export async function checkToken(context: PageContext): Promise<void> {
     return;
   }
   CommonConfig.token = stored.token;
+  // The shell is likely next: its code comes while the token is checked.
+  const shellCode = loadShell().catch(() => undefined);
   const result = await BaseNetworkUtil.getInstance().request(
     AuthType.tokenV1,
     'app/crm/api/user/v1/verifyToken',
@@ -72,6 +74,7 @@ export async function checkToken(context: PageContext): Promise<void> {
     RouteUtil.pushSinglePage(context, createElement(LoginPage));
     return;
   }
+  await shellCode;
   AppModels.loginModel.notifyListeners();
   AppData.model = stored;
   claimCalculators(SpUtils.getString(AppData.cellphoneNumber));

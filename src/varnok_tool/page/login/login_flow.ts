@@ -9,7 +9,7 @@ import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
-import { MyHomePage } from '@/varnok_tool/page/home_page';
+import { loadShell, MyHomePage } from '@/varnok_tool/app/lazy_screens';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 import { claimCalculators } from '@/varnok_tool/page/login/user_session';
 import { AppUtil } from '@/varnok_tool/utils/app_util';
@@ -77,5 +77,8 @@ export async function _logIn(context: PageContext, phone: string, password: stri
   loading.close();
   ToastUtil.showToast(LOGIN_SUCCESS_NOTICE);
   writeInBackground(SpUtils.putString(AppData.cellphoneNumber, phone), 'the mobile number');
+  // Fetched in the background since the login screen came up; without it the shell shows its
+  // own loading view and "重新加载".
+  await loadShell().catch(() => undefined);
   RouteUtil.pushAndRemoveUntil(context, createElement(MyHomePage), 'homePage');
 }

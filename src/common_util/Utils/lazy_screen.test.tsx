@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazy_screen';
+import { ToastUtil } from './toast_util';
+
+function Content({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('lazyScreen', () => {
+  it('draws the content in the first render once preloaded', async () => {
+    const Screen = lazyScreen(
+      async () => Content,
+      () => 'title',
+    );
+    await Screen.preload();
+    expect(Screen.loaded).toBe(true);
+    await render(<Screen label="content" />);
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+
+  it('shows its title bar and a loading indicator until the code is in', async () => {
+    let arrive!: (component: typeof Content) => void;
+    const Screen = lazyScreen(
+      () => new Promise<typeof Content>((resolve) => (arrive = resolve)),
+      () => '计算器',
+    );
+    await render(<Screen label="content" />);
+    expect(screen.getByRole('header', { name: '计算器' })).toBeTruthy();
+    expect(screen.getByLabelText('正在加载')).toBeTruthy();
+    await act(async () => arrive(Content));
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+
+  it('shows a notice and "重新加载" when the code fails, and asks for it again on a tap', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const notice = jest.spyOn(ToastUtil, 'showToast');
+    const load = jest
+      .fn<Promise<typeof Content>, []>()
+      .mockRejectedValueOnce(new Error('chunk blocked'))
+      .mockResolvedValue(Content);
+    const Screen = lazyScreen(load, () => '我的');
+    await render(<Screen label="content" />);
+    await screen.findByRole('button', { name: '重新加载' });
+    expect(notice).toHaveBeenCalledWith('页面加载失败，请检查网络后重新加载');
+    expect(screen.getByRole('header', { name: '我的' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('content')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,61 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss } from '@/common_util/Utils/argb_color';
+import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
+
+import { BaseAppBar } from './base_app_bar';
+
+const pageColour = 0xffffffff;
+const accentColour = 0xff296ff9;
+const textColour = 0xff666666;
+
+/** A screen whose code is still on its way: its title bar and a loading indicator. */
+export function PageLoadingView({ title }: { title: string }) {
+  const context = useRouteContext();
+  return (
+    <View style={styles.page}>
+      <BaseAppBar title={title} onBack={() => RouteUtil.closePage(context)} />
+      <View style={styles.body}>
+        <ActivityIndicator size="large" color={argbToCss(accentColour)} accessibilityLabel="正在加载" />
+      </View>
+    </View>
+  );
+}
+
+/** A screen that could not be shown: its title bar, what happened and "重新加载". */
+export function PageFailedView({ title, onRetry }: { title: string; onRetry: () => void }) {
+  const context = useRouteContext();
+  return (
+    <View style={styles.page}>
+      <BaseAppBar title={title} onBack={() => RouteUtil.closePage(context)} />
+      <View style={styles.body}>
+        <Text style={styles.message}>页面加载失败</Text>
+        <Pressable
+          style={styles.retry}
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="重新加载"
+        >
+          <Text style={styles.retryText}>重新加载</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argbToCss(pageColour) },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 15, color: argbToCss(textColour), marginBottom: 16 },
+  retry: {
+    minWidth: 120,
+    height: 40,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argbToCss(accentColour),
+  },
+  retryText: { fontSize: 15, color: argbToCss(pageColour) },
+});
