@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 
 /** How long a screen that is still loading its code or content may take to show its title. */
@@ -35,15 +35,16 @@ function focusOnce(element: HTMLElement): void {
 export function useScreenFocus(screen: RefObject<ViewInstance | null>, isTop: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
 
-  useEffect(() => {
+  // As the screen stops being the top one, before the browser moves the focus out of what has
+  // just become inert: the control that has it is where the focus comes back to.
+  useLayoutEffect(() => {
     const root = screen.current as unknown as HTMLElement | null;
-    if (root == null) return;
-    const remember = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    if (root == null || !isTop) return;
+    return () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && root.contains(active)) lastFocused.current = active;
     };
-    root.addEventListener('focusin', remember);
-    return () => root.removeEventListener('focusin', remember);
-  }, [screen]);
+  }, [screen, isTop]);
 
   useEffect(() => {
     const root = screen.current as unknown as HTMLElement | null;
@@ -52,8 +53,8 @@ export function useScreenFocus(screen: RefObject<ViewInstance | null>, isTop: bo
     let frame = 0;
     const settle = () => {
       if (root.contains(document.activeElement)) return;
-      // A screen coming back is drawn again only as its cover slides away; nothing in it can take
-      // the focus before.
+      // Until the screen is drawn and no longer inert nothing in it takes the focus: the next
+      // frames try again.
       const remembered = lastFocused.current;
       const target =
         remembered?.isConnected && root.contains(remembered) && isShown(remembered)
