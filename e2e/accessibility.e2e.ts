@@ -355,3 +355,21 @@ test('calculator fields are named with their units, and new results are announce
     await app.close();
   }
 });
+
+test('Enter in the password field signs in once both fields hold text, and not before', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  try {
+    const password = page.getByLabel('请输入密码');
+    await password.fill(demoPassword);
+    await password.press('Enter');
+    await page.getByLabel('请输入手机号码').fill(staff.bothRoles);
+    // Signing in opens its loading dialog at once; while the number was missing there was none.
+    assert.equal(await page.getByRole('dialog', { name: '正在登录..' }).count(), 0);
+    await password.press('Enter');
+    await page.getByText('登录成功').waitFor();
+    await page.getByText('常用功能').waitFor();
+  } finally {
+    await app.close();
+  }
+});
