@@ -97,7 +97,10 @@ describe('the back key on a customer page', () => {
   it('closes an open dialog first, leaving the page and its history alone', async () => {
     await openCustomerPage('customerDetail', true);
     await act(async () => {
-      RouteUtil.showDialog({ routeId: null }, <Text>确认删除？</Text>);
+      RouteUtil.showDialog({ routeId: null }, <Text>确认删除？</Text>, {
+        role: 'alertdialog',
+        label: '确认删除',
+      });
     });
     expect(routeCount()).toBe(4);
     await pressBackKey();
