@@ -5,7 +5,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { admin, e2eApiOrigin, e2eAppOrigin, launchBrowser, openApp, signIn, staff } from './harness.ts';
+import {
+  admin,
+  calculatorField,
+  e2eApiOrigin,
+  e2eAppOrigin,
+  launchBrowser,
+  openApp,
+  signIn,
+  staff,
+} from './harness.ts';
 
 const PAGE_FRAME = 'iframe[title="客户页面"]';
 /** A page of another origin that the browser showed before the app. */
@@ -100,7 +109,7 @@ describe('the browser back button', () => {
     {
       name: 'the calculator index',
       open: (page: Page) => page.getByRole('button', { name: '计算器', exact: true }).click(),
-      shown: (page: Page) => page.getByLabel('电池月租金', { exact: true }),
+      shown: (page: Page) => calculatorField(page, '电池月租金'),
     },
     {
       name: 'personal information',
