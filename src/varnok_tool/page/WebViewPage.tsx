@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonConfig } from '@/common_util/common_config';
 import { logger } from '@/common_util/Utils/log_util';
 import { RouteUtil, useRouteBackHandler, useRouteContext } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import { requesPermission } from '@/varnok_tool/utils/permissions';
 import { signOutRejectedByPage } from '@/varnok_tool/page/login/user_session';
 import { backAction, backIgnoresPageHistory } from '@/varnok_tool/page/webview/back_action';

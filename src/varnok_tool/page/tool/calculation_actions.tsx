@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useRouteContext, type PageContext } from '@/common_util/Utils/route_util';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import { shareText } from '@/varnok_tool/utils/share_text';
 import { showCopyTextDialog } from '@/varnok_tool/weight/message_dialogs';
 

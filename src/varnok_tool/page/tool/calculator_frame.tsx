@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useColumnWidth } from '@/common_util/base/app_column';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 
 import { CalculatorColours } from './calculator_colours';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 
 import { CalculatorColours } from './calculator_colours';
 import { calculatorEntryLabels } from './calculator_entries';

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 
 import { CalculatorColours } from './calculator_colours';
 import { spokenFieldName, type CalculatorField } from './calculator_fields';

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 
 /** A plain cross, drawn so that no icon font has to load. */
 export function CloseCrossIcon({ size, color }: { size: number; color: number }) {

@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
 import { runDeleteFlow } from '@/varnok_tool/page/webview/delete_flow';
 
