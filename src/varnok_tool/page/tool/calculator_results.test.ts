@@ -1,7 +1,7 @@
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import type { Calculation } from './calculation';
-import { resetAppData } from './calculator_test_support';
+import { resetAppData } from './calculator.test-utils';
 import { matchesShownCalculation, restoreCalculation, showCalculation } from './calculator_results';
 
 const quotation: Calculation = {

@@ -10,13 +10,13 @@ import {
   resetAppData,
   signedOutFailure,
   watchNotices,
-} from './calculator_test_support';
+} from './calculator.test-utils';
 import { ProfitLoss } from './profitLoss';
 import { Quotation } from './quotation';
 
 jest.mock('@/common_util/net/base_network_config', () =>
   jest
-    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .requireActual<typeof import('./calculator.test-utils')>('./calculator.test-utils')
     .networkModuleDouble(),
 );
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { answer, deferredAnswer, failure, request, watchNotices } from './calculator_test_support';
+import { answer, deferredAnswer, failure, request, watchNotices } from './calculator.test-utils';
 import { MyHomePage } from './fixedcharge';
 import { periodText } from './fixedcharge_rows';
 
 jest.mock('@/common_util/net/base_network_config', () =>
   jest
-    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .requireActual<typeof import('./calculator.test-utils')>('./calculator.test-utils')
     .networkModuleDouble(),
 );
 

@@ -7,12 +7,12 @@ import {
   request,
   signedOutFailure,
   watchNotices,
-} from './calculator_test_support';
+} from './calculator.test-utils';
 import { _backenData } from './fixedcharge_controller';
 
 jest.mock('@/common_util/net/base_network_config', () =>
   jest
-    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .requireActual<typeof import('./calculator.test-utils')>('./calculator.test-utils')
     .networkModuleDouble(),
 );
 

@@ -8,13 +8,13 @@ import {
   request,
   resetAppData,
   watchNotices,
-} from './calculator_test_support';
+} from './calculator.test-utils';
 import { resultDisplay } from './number_rules';
 import { _incrementCounter, initData } from './profit_loss_controller';
 
 jest.mock('@/common_util/net/base_network_config', () =>
   jest
-    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .requireActual<typeof import('./calculator.test-utils')>('./calculator.test-utils')
     .networkModuleDouble(),
 );
 

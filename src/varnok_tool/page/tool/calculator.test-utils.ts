@@ -13,7 +13,7 @@ export const request = jest.fn<
 
 /**
  * Module factory for `@/common_util/net/base_network_config`:
- * `jest.mock(path, () => jest.requireActual<typeof import('./calculator_test_support')>('./calculator_test_support').networkModuleDouble())`.
+ * `jest.mock(path, () => jest.requireActual<typeof import('./calculator.test-utils')>('./calculator.test-utils').networkModuleDouble())`.
  */
 export const networkModuleDouble = () => ({
   AuthType: { none: 0, basic: 1, token: 2, tokenV1: 3 },
