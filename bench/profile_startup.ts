@@ -56,6 +56,11 @@ async function main(): Promise<void> {
     const times = await readDrawTimes(page, ['login']);
     await browser.stopTracing();
     const origin = await page.evaluate(() => performance.timeOrigin);
+    // Marks that a build under study sets with performance.mark(), beside the probe's own.
+    const userMarks = await page.evaluate(() =>
+      performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+    );
+    for (const [name, at] of userMarks) times.marks[`mark ${name}`] = at;
     summarise(
       JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] },
       origin,
@@ -104,6 +109,7 @@ function summarise(
       scripts.set(name, (scripts.get(name) ?? 0) + (e.dur ?? 0) / 1000);
     }
   }
+  printTimeline(own, start, marks);
   const busy = [...totals.values()].reduce((a, b) => a + b, 0);
   console.log(
     `marks: ${Object.entries(marks)
@@ -117,6 +123,43 @@ function summarise(
   for (const [name, total] of [...scripts].sort((a, b) => b[1] - a[1])) {
     console.log(`  ${ms(total).padStart(10)}  evaluating ${name}`);
   }
+}
+
+/**
+ * The main thread's outermost tasks in order, from navigation start, with the waits between them:
+ * what runs before what, and where the page waits (for a script, for the store) instead of working.
+ */
+function printTimeline(own: TraceEvent[], start: number, marks: Record<string, number>): void {
+  const tasks: { from: number; to: number; names: Map<string, number> }[] = [];
+  let current: (typeof tasks)[number] | null = null;
+  for (const e of own) {
+    const from = (e.ts - start) / 1000;
+    const to = from + (e.dur ?? 0) / 1000;
+    // Events less than 1 ms apart are one stretch of work.
+    if (!current || from > current.to + 1) {
+      current = { from, to, names: new Map() };
+      tasks.push(current);
+    }
+    if (to > current.to) current.to = to;
+    const name = e.args?.data?.url ? `${e.name} ${e.args.data.url.split('/').pop()}` : e.name;
+    current.names.set(name, (current.names.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  console.log('timeline (ms from navigation start; stretches of work ≥ 2 ms, with what filled them):');
+  const markList = Object.entries(marks).sort((a, b) => a[1] - b[1]);
+  for (const task of tasks) {
+    for (const [name, at] of markList.filter(([, at]) => at <= task.from)) {
+      console.log(`  ${ms(at).padStart(10)}  ── ${name} drawn`);
+      markList.splice(markList.indexOf(markList.find(([n]) => n === name)!), 1);
+    }
+    if (task.to - task.from < 2) continue;
+    const what = [...task.names]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([name, time]) => `${name} ${ms(time)}`)
+      .join(', ');
+    console.log(`  ${ms(task.from).padStart(10)}  ${ms(task.to - task.from).padStart(9)}  ${what}`);
+  }
+  for (const [name, at] of markList) console.log(`  ${ms(at).padStart(10)}  ── ${name} drawn`);
 }
 
 main().catch((error: unknown) => {
