@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import Main from './src/varnok_tool/main';
+import QuennixApp, { main } from './src/varnok_tool/main';
 
-registerRootComponent(Main);
+// The start-up configuration runs before React builds the first screen, so the preference store
+// is already opening while the splash screen is rendered.
+main();
+registerRootComponent(QuennixApp);

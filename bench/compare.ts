@@ -96,6 +96,8 @@ async function main(): Promise<void> {
     const dir = join(scratch, `v${index}`);
     copyVersion(version, dir);
     buildExport('app', 'web', { root: dir, out: join(scratch, `v${index}-web`) });
+    // A second set of the app's sources must not lie around for Jest or the linters to find.
+    rmSync(dir, { recursive: true, force: true });
     const port = benchApiPort + 10 + index;
     return {
       label,
