@@ -288,21 +288,25 @@ function selfTimeByPhase(
   for (let i = 1; i < bounds.length; i++) {
     const [from, to] = [bounds[i - 1], bounds[i]];
     const owners = new Map<string, number>();
+    const functions = new Map<string, number>();
     let total = 0;
     for (let j = 0; j < samples.length; j++) {
       const { at, frame } = samples[j];
       if (at < from || at >= to) continue;
-      const { owner } = placeOf(frame);
+      const { owner, fn } = placeOf(frame);
       if (owner === '(idle)') continue;
       const width = (samples[j + 1]?.at ?? at) - at;
       owners.set(owner, (owners.get(owner) ?? 0) + width);
+      functions.set(fn, (functions.get(fn) ?? 0) + width);
       total += width;
     }
-    const top = [...owners]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
-      .map(([name, time]) => `${name} ${time.toFixed(1)}`)
-      .join(', ');
-    console.log(`  ${ms(from)} → ${names.get(to)} ${ms(to)}: busy ${ms(total)}; ${top}`);
+    const top = (times: Map<string, number>, count: number) =>
+      [...times]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, count)
+        .map(([name, time]) => `${name} ${time.toFixed(1)}`)
+        .join(', ');
+    console.log(`  ${ms(from)} → ${names.get(to)} ${ms(to)}: busy ${ms(total)}; ${top(owners, 6)}`);
+    if (process.env.BENCH_PHASE_FUNCTIONS) console.log(`      ${top(functions, 8)}`);
   }
 }
