@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  calculatorField,
   admin,
   demoPassword,
   e2eApiOrigin,
@@ -86,8 +87,7 @@ const calculationRequests = async () =>
   ).length;
 
 async function fill(page: Page, figures: Record<string, string>): Promise<void> {
-  for (const [label, text] of Object.entries(figures))
-    await page.getByLabel(label, { exact: true }).fill(text);
+  for (const [label, text] of Object.entries(figures)) await calculatorField(page, label).fill(text);
 }
 
 const figure = (page: Page, title: string, shown: string) =>
@@ -225,22 +225,19 @@ describe('recent calculations', () => {
       await page.getByRole('button', { name: rows[1] }).click();
       await page.getByRole('heading', { name: '报价建议' }).waitFor();
       assert.equal(await page.getByRole('tab', { name: '报价建议' }).getAttribute('aria-selected'), 'true');
-      assert.equal(await page.getByLabel('电池月租金', { exact: true }).inputValue(), '1200');
+      assert.equal(await calculatorField(page, '电池月租金').inputValue(), '1200');
       await figure(page, '换电综合单价(元/度):', fiveDecimals(quotation.feePerKwhEnergy)).waitFor();
       await figure(page, '换电服务费(元/度):', fiveDecimals(quotation.feePerKwh)).waitFor();
       await shareButton(page).waitFor();
       // As after a calculation, the service fee is the profit estimate's input again.
       await page.getByRole('tab', { name: '盈利测算' }).click();
-      assert.equal(
-        await page.getByLabel('换电服务费', { exact: true }).inputValue(),
-        quotation.feePerKwh.toFixed(5),
-      );
-      assert.equal(await page.getByLabel('电池月租金', { exact: true }).inputValue(), '1200');
+      assert.equal(await calculatorField(page, '换电服务费').inputValue(), quotation.feePerKwh.toFixed(5));
+      assert.equal(await calculatorField(page, '电池月租金').inputValue(), '1200');
 
       await page.getByRole('button', { name: '历史记录' }).click();
       await page.getByRole('button', { name: rows[0] }).click();
       await page.getByRole('heading', { name: '盈利测算' }).waitFor();
-      assert.equal(await page.getByLabel('电池月租金', { exact: true }).inputValue(), '1500');
+      assert.equal(await calculatorField(page, '电池月租金').inputValue(), '1500');
       await figure(page, '预计盈利 (万元):', fiveDecimals(profit.returnFee / 10000)).waitFor();
       assert.equal(await calculationRequests(), requests);
 

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
+  calculatorField,
   admin,
   demoPassword,
   e2eApiOrigin,
@@ -101,8 +102,7 @@ async function backendAnswer(mobile: string, path: string, body: unknown): Promi
 }
 
 async function fill(page: Page, figures: Record<string, string>): Promise<void> {
-  for (const [label, text] of Object.entries(figures))
-    await page.getByLabel(label, { exact: true }).fill(text);
+  for (const [label, text] of Object.entries(figures)) await calculatorField(page, label).fill(text);
 }
 
 const figure = (page: Page, title: string, shown: string) =>
@@ -221,11 +221,8 @@ test('a quotation fills the service fee of the profit estimate; tabs keep inputs
     await screenshot(page, 'quotation');
 
     await page.getByRole('tab', { name: '盈利测算' }).click();
-    assert.equal(
-      await page.getByLabel('换电服务费', { exact: true }).inputValue(),
-      expected.feePerKwh.toFixed(5),
-    );
-    assert.equal(await page.getByLabel('车辆数量', { exact: true }).inputValue(), '30');
+    assert.equal(await calculatorField(page, '换电服务费').inputValue(), expected.feePerKwh.toFixed(5));
+    assert.equal(await calculatorField(page, '车辆数量').inputValue(), '30');
     await figure(page, '预计成本 (万元):', '--').waitFor();
 
     const profitBefore = (await loggedRequests(profitPath)).length;
@@ -243,11 +240,11 @@ test('a quotation fills the service fee of the profit estimate; tabs keep inputs
     // Typed but not calculated: lost on leaving the tab.
     await fill(page, { 车辆数量: '7' });
     await page.getByRole('tab', { name: '报价建议' }).click();
-    assert.equal(await page.getByLabel('车辆数量', { exact: true }).inputValue(), '30');
+    assert.equal(await calculatorField(page, '车辆数量').inputValue(), '30');
     await figure(page, '换电服务费(元/度):', fiveDecimals(expected.feePerKwh)).waitFor();
     await page.getByRole('tab', { name: '盈利测算' }).click();
     await figure(page, '预计成本 (万元):', cost).waitFor();
-    assert.equal(await page.getByLabel('年电站租金', { exact: true }).inputValue(), '20');
+    assert.equal(await calculatorField(page, '年电站租金').inputValue(), '20');
     assert.deepEqual(app.errors, []);
   }));
 
@@ -319,11 +316,8 @@ test("of two taps whose answers arrive in reverse order, the newer tap's figures
     await figure(page, '换电服务费(元/度):', fiveDecimals(newer.feePerKwh)).waitFor();
     await figure(page, '换电综合单价(元/公里):', fiveDecimals(newer.feePerMile)).waitFor();
     await page.getByRole('tab', { name: '盈利测算' }).click();
-    assert.equal(
-      await page.getByLabel('换电服务费', { exact: true }).inputValue(),
-      newer.feePerKwh.toFixed(5),
-    );
-    assert.equal(await page.getByLabel('车辆数量', { exact: true }).inputValue(), '20');
+    assert.equal(await calculatorField(page, '换电服务费').inputValue(), newer.feePerKwh.toFixed(5));
+    assert.equal(await calculatorField(page, '车辆数量').inputValue(), '20');
   }));
 
 const costLabels = [
@@ -453,15 +447,12 @@ for (const [held, size] of [
 
 test('a tap outside the fields hides the keyboard, a tap into a field keeps it', () =>
   withCalculators(staff.quotationOnly, async (page) => {
-    const field = page.getByLabel('车辆数量', { exact: true });
+    const field = calculatorField(page, '车辆数量');
     await field.click();
     await page.keyboard.type('12');
     assert.equal(await field.evaluate((element) => element === document.activeElement), true);
-    await page.getByLabel('电池租期', { exact: true }).click();
-    assert.equal(
-      await page.getByLabel('电池租期', { exact: true }).evaluate((e) => e === document.activeElement),
-      true,
-    );
+    await calculatorField(page, '电池租期').click();
+    assert.equal(await calculatorField(page, '电池租期').evaluate((e) => e === document.activeElement), true);
     await page.getByRole('heading', { name: '报价建议' }).click();
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
     assert.equal(await field.inputValue(), '12');

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './chromium.ts';
 import { e2eApiOrigin, e2eAppOrigin } from './config.ts';
@@ -95,6 +95,25 @@ export async function signIn(page: Page, mobile: string, password = demoPassword
   await page.getByLabel('请输入密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByText('登录成功').waitFor();
+}
+
+/** The units of the calculators' fields, which end their spoken names ("电池月租金，元"). */
+const calculatorUnits: Record<string, string> = {
+  电池月租金: '元',
+  电池租期: '年',
+  车辆数量: '辆',
+  年运营天数: '天',
+  日均里程: 'KM',
+  单公里电耗: '度',
+  基础电费: '元/度',
+  年电站租金: '万',
+  换电服务费: '元/度',
+  土地租赁年限: '年',
+};
+
+/** A calculator's field by the name on its label, as a screen reader announces it. */
+export function calculatorField(page: Page, name: string): Locator {
+  return page.getByLabel(`${name}，${calculatorUnits[name]}`, { exact: true });
 }
 
 /** Waits until the notice with this text has gone from the screen (notices last about two seconds). */

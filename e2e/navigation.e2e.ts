@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { admin, launchBrowser, openApp, signIn, staff } from './harness.ts';
+import { admin, calculatorField, launchBrowser, openApp, signIn, staff } from './harness.ts';
 
 let browser: Browser;
 before(async () => {
@@ -22,7 +22,7 @@ const openings: Opening[] = [
   {
     name: 'calculator index',
     open: (page) => page.getByRole('button', { name: '计算器', exact: true }).click(),
-    content: (page) => page.getByLabel('电池月租金', { exact: true }),
+    content: (page) => calculatorField(page, '电池月租金'),
   },
   {
     name: 'customer list',
@@ -87,7 +87,7 @@ test('a screen slides in from the right in 100 ms on the fast-out-slow-in curve,
     });
     // While it slides, the shell underneath is still drawn; once in, the index covers it.
     assert.equal(await page.getByText('常用功能').isVisible(), true);
-    await page.getByLabel('电池月租金', { exact: true }).waitFor();
+    await calculatorField(page, '电池月租金').waitFor();
     await page.getByText('常用功能').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('常用功能').waitFor();
@@ -176,7 +176,7 @@ test('a screen whose code cannot be fetched shows "重新加载", which works on
 
     await page.unroute(blocked);
     await page.getByRole('button', { name: '重新加载' }).click();
-    await page.getByLabel('电池月租金', { exact: true }).waitFor();
+    await calculatorField(page, '电池月租金').waitFor();
     assert.equal(
       await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
       true,

@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { admin, launchBrowser, openApp, signIn, staff, waitForNoticeGone } from './harness.ts';
+import {
+  calculatorField,
+  admin,
+  launchBrowser,
+  openApp,
+  signIn,
+  staff,
+  waitForNoticeGone,
+} from './harness.ts';
 
 const SIGN_OUT_NOTICE = '您的账号已在其他设备登录或登录时间过长 请重新登录';
 const SHELL_MARK = '常用功能';
@@ -64,7 +72,7 @@ const deal = { 电池月租金: '1200', 电池租期: '5', 车辆数量: '30', �
 /** Fills the quotation, calculates, and waits for its service fee. */
 async function quote(page: Page): Promise<void> {
   for (const [label, text] of Object.entries({ ...deal, 单公里电耗: '0.8', 基础电费: '0.6' })) {
-    await page.getByLabel(label, { exact: true }).fill(text);
+    await calculatorField(page, label).fill(text);
   }
   await page.getByRole('button', { name: '计算' }).click();
   await page.getByLabel(/^换电服务费\(元\/度\): \d/).waitFor();
@@ -83,7 +91,7 @@ async function calculatorsShow(page: Page): Promise<{ fields: string[]; figures:
   });
   const quotation = await read();
   await page.getByRole('tab', { name: '盈利测算' }).click();
-  await page.getByLabel('换电服务费', { exact: true }).waitFor();
+  await calculatorField(page, '换电服务费').waitFor();
   const profit = await read();
   await page.getByRole('tab', { name: '报价建议' }).click();
   return {

@@ -35,9 +35,9 @@ const appImages: [string, number, number][] = [
   ['home_customer', 70, 70],
   ['home_calculator', 70, 70],
   ['create_customer_bg', 343, 110],
-  ['toolbar_search', 24, 24],
-  ['toolbar_edit', 24, 24],
-  ['toolbar_delete', 24, 24],
+  ['toolbar_search', 22, 24],
+  ['toolbar_edit', 30, 24],
+  ['toolbar_delete', 30, 24],
   ['background_color', 375, 812],
 ];
 

@@ -1,5 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { useColumnWidth } from '@/common_util/base/app_column';
 
 import type { Motion } from './route_transitions';
 
@@ -32,7 +34,8 @@ export function RouteCard({
   onExited,
   children,
 }: RouteCardProps) {
-  const { width } = useWindowDimensions();
+  // A card slides by the width it is drawn at: the app's column, not the window.
+  const width = useColumnWidth();
   // 0 = at the motion's offset, 1 = in place.
   const [progress] = React.useState(() => new Animated.Value(enter ? 0 : 1));
   const callbacks = useRef({ onEntered, onExited });

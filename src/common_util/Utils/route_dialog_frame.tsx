@@ -1,19 +1,32 @@
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { argbToCss } from '@/common_util/Utils/argb_color';
+import { useModalFocus } from '@/common_util/Utils/modal_focus';
 
 /** The dimmed barrier behind a dialog (black at 54 %). */
 const barrierColour = 0x8a000000;
 
-interface Props {
+export interface DialogSemantics {
+  /** "alertdialog" for a question that interrupts the user, such as a confirmation. */
+  role?: 'dialog' | 'alertdialog';
+  /** What assistive technology announces the dialog as. */
+  label: string;
+}
+
+interface Props extends DialogSemantics {
   barrierDismissible: boolean;
   onDismiss: () => void;
   children: React.ReactNode;
 }
 
-/** A full-screen dimmed barrier with the dialog centred above it; the dialog's own taps stay its own. */
-export function RouteDialogFrame({ barrierDismissible, onDismiss, children }: Props) {
+/**
+ * A full-screen dimmed barrier with the dialog centred above it; the dialog's own taps stay its own.
+ * The dialog is modal: focus stays in it, and Escape acts like a tap on the barrier.
+ */
+export function RouteDialogFrame({ barrierDismissible, onDismiss, role = 'dialog', label, children }: Props) {
+  const dialog = useRef<ViewInstance>(null);
+  useModalFocus(dialog, barrierDismissible ? onDismiss : null);
   return (
     <View style={StyleSheet.absoluteFill}>
       {barrierDismissible ? (
@@ -27,7 +40,17 @@ export function RouteDialogFrame({ barrierDismissible, onDismiss, children }: Pr
         <View style={[StyleSheet.absoluteFill, styles.barrier]} />
       )}
       <View style={styles.content} pointerEvents="box-none">
-        {children}
+        <View
+          ref={dialog}
+          role={role}
+          aria-modal
+          aria-label={label}
+          accessibilityViewIsModal
+          tabIndex={-1}
+          style={styles.dialog}
+        >
+          {children}
+        </View>
       </View>
     </View>
   );
@@ -36,4 +59,6 @@ export function RouteDialogFrame({ barrierDismissible, onDismiss, children }: Pr
 const styles = StyleSheet.create({
   barrier: { backgroundColor: argbToCss(barrierColour) },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The focus itself is shown by the dialog's controls, not as a ring around the whole box.
+  dialog: { outlineWidth: 0 },
 });

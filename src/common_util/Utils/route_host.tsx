@@ -100,7 +100,7 @@ export function RouteHost({ initialPage, initialRouteName, onGenerateRoute, back
             onEntered={() => deck.entered(card.route.id)}
             onExited={() => deck.exited(card.route.id)}
           >
-            <RouteScreen route={card.route} />
+            <RouteScreen route={card.route} isTop={interactive} />
           </RouteCard>
         );
       })}

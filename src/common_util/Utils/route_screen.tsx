@@ -1,9 +1,11 @@
-import React, { Component, useMemo } from 'react';
+import React, { Component, useMemo, useRef } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { PageFailedView } from '@/common_util/base/page_placeholder';
 
 import type { StackRoute } from './page_stack';
 import { RouteContext } from './route_context';
+import { useScreenFocus } from './screen_focus';
 import { ToastUtil } from './toast_util';
 
 /** The bar title of the failure view for a page that does not name itself. */
@@ -55,12 +57,22 @@ function routeTitle(route: StackRoute): string | undefined {
   return typeof title === 'string' ? title : undefined;
 }
 
-/** One route's page, with its screen context and its own error boundary. */
-export function RouteScreen({ route }: { route: StackRoute }) {
+/**
+ * One route's page, with its screen context and its own error boundary. `isTop`: the route is the
+ * one the user is on, which takes the focus when it comes to the top.
+ */
+export function RouteScreen({ route, isTop }: { route: StackRoute; isTop: boolean }) {
   const context = useMemo(() => ({ routeId: route.id }), [route.id]);
+  const screen = useRef<ViewInstance>(null);
+  // A dialog keeps the focus inside itself and hands it back when it closes.
+  useScreenFocus(screen, isTop && route.kind !== 'dialog');
   return (
     <RouteContext.Provider value={context}>
-      <RouteErrorBoundary title={routeTitle(route)}>{route.page}</RouteErrorBoundary>
+      <View ref={screen} style={styles.fill}>
+        <RouteErrorBoundary title={routeTitle(route)}>{route.page}</RouteErrorBoundary>
+      </View>
     </RouteContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

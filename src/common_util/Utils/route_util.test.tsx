@@ -218,7 +218,7 @@ describe('RouteUtil.showDialog', () => {
     await mountHost();
     let handle!: ReturnType<typeof RouteUtil.showDialog>;
     await run(() => {
-      handle = RouteUtil.showDialog(firstContext, <Text>dialog body</Text>);
+      handle = RouteUtil.showDialog(firstContext, <Text>dialog body</Text>, { label: 'dialog' });
     });
     expect(stack().map((route) => route.kind)).toEqual(['platform', 'dialog']);
     expect(handle.isOpen).toBe(true);
@@ -232,7 +232,10 @@ describe('RouteUtil.showDialog', () => {
     await mountHost();
     let handle!: ReturnType<typeof RouteUtil.showDialog>;
     await run(() => {
-      handle = RouteUtil.showDialog(firstContext, <Text>dialog body</Text>, { barrierDismissible: false });
+      handle = RouteUtil.showDialog(firstContext, <Text>dialog body</Text>, {
+        label: 'dialog',
+        barrierDismissible: false,
+      });
     });
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     await run(() => handle.close(7));
@@ -244,7 +247,7 @@ describe('RouteUtil.showDialog', () => {
     await mountHost();
     let handle!: ReturnType<typeof RouteUtil.showDialog>;
     await run(() => {
-      handle = RouteUtil.showDialog(firstContext, <Text>dialog body</Text>);
+      handle = RouteUtil.showDialog(firstContext, <Text>dialog body</Text>, { label: 'dialog' });
     });
     await run(() => RouteUtil.pushNamed(firstContext, 'plain'));
     await run(() => handle.close());
@@ -256,7 +259,7 @@ describe('RouteUtil.showDialog', () => {
     await mountHost();
     let handle!: ReturnType<typeof RouteUtil.showDialog>;
     await run(() => {
-      handle = RouteUtil.showDialog(firstContext, <Text>dialog body</Text>);
+      handle = RouteUtil.showDialog(firstContext, <Text>dialog body</Text>, { label: 'dialog' });
     });
     await run(() => RouteUtil.closePage(firstContext));
     await expect(handle.closed).resolves.toBeUndefined();

@@ -2,7 +2,7 @@ import React, { useContext, useEffect, useRef } from 'react';
 
 import { PageStack, type BackHandlerFn, type PageRoute, type StackRoute } from './page_stack';
 import { RouteContext, type PageContext } from './route_context';
-import { RouteDialogFrame } from './route_dialog_frame';
+import { RouteDialogFrame, type DialogSemantics } from './route_dialog_frame';
 
 export type { PageContext } from './route_context';
 export type { PageRoute, RouteKind, StackEvent, StackRoute } from './page_stack';
@@ -108,11 +108,14 @@ export class RouteUtil {
     if (RouteUtil.ready('popToFirst')) RouteUtil.navigatorKey.popToFirst();
   }
 
-  /** Opens a modal route with a dimmed barrier; a tap on the barrier closes it when dismissible. */
+  /**
+   * Opens a modal route with a dimmed barrier; a tap on the barrier (or Escape) closes it when
+   * dismissible. `label` names the dialog for assistive technology.
+   */
   static showDialog(
     context: PageContext,
     dialog: React.ReactElement,
-    options: { barrierDismissible?: boolean } = {},
+    options: DialogSemantics & { barrierDismissible?: boolean },
   ): DialogHandle {
     void context;
     let resolveClosed: (value: unknown) => void = () => undefined;
@@ -124,7 +127,12 @@ export class RouteUtil {
       if (routeId != null) RouteUtil.navigatorKey.remove(routeId, value);
     };
     const frame = (
-      <RouteDialogFrame barrierDismissible={options.barrierDismissible ?? true} onDismiss={() => close()}>
+      <RouteDialogFrame
+        barrierDismissible={options.barrierDismissible ?? true}
+        onDismiss={() => close()}
+        role={options.role}
+        label={options.label}
+      >
         {dialog}
       </RouteDialogFrame>
     );

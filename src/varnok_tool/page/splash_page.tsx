@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useBasePage } from '@/common_util/base/base_page';
 import { useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
@@ -7,7 +8,7 @@ import { checkToken } from '@/varnok_tool/page/login/check_token';
 
 export { checkToken };
 
-const logo = require('../../../assets/images/logo.png');
+const logo = atScreenDensity(require('../../../assets/images/logo.png'));
 
 /** The first screen: only the logo, while the stored login is checked. */
 export function SplashPage() {

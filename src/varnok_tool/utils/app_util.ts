@@ -11,7 +11,8 @@ export class AppUtil {
    * closes it when its work is done, with `closePage` or the returned handle.
    */
   static showLoading(context: PageContext): DialogHandle {
-    return RouteUtil.showDialog(context, React.createElement(LoadingDialog, { text: '正在登录..' }));
+    const text = '正在登录..';
+    return RouteUtil.showDialog(context, React.createElement(LoadingDialog, { text }), { label: text });
   }
 
   static lauchCall(number: string): Promise<void> {

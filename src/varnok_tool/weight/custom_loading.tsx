@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
 
 import { useNativeDriver } from './native_driver';
@@ -37,7 +38,7 @@ export function CustomLoadWidget() {
   return (
     <View style={styles.box}>
       <Animated.Image
-        source={require('../../../assets/images/loadding.png')}
+        source={atScreenDensity(require('../../../assets/images/loadding.png'))}
         style={[styles.image, { transform: [{ rotate }] }]}
         accessibilityIgnoresInvertColors
         testID="loading-spinner"

@@ -1,11 +1,13 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
+
 /** The round 64 × 64 avatar placeholder, shown while an avatar loads and when it cannot. */
 export function ImageLoadingView() {
   return (
     <Image
-      source={require('../../../assets/images/image_bg.png')}
+      source={atScreenDensity(require('../../../assets/images/image_bg.png'))}
       style={styles.circle}
       resizeMode="stretch"
       accessibilityIgnoresInvertColors

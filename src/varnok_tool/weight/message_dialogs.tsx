@@ -34,7 +34,7 @@ function ConfirmDialog({
     close();
   };
   return (
-    <View style={styles.box} role="alertdialog" aria-modal aria-label={question} accessibilityViewIsModal>
+    <View style={styles.box}>
       <View style={styles.header}>
         <Text style={styles.question}>{question}</Text>
       </View>
@@ -58,19 +58,14 @@ export function showConfirmDialog(
   handle = RouteUtil.showDialog(
     context,
     <ConfirmDialog question={question} onConfirm={onConfirm} close={close} />,
+    { role: 'alertdialog', label: question },
   );
   return handle;
 }
 
 function CopyTextDialog({ title, text, close }: { title: string; text: string; close: () => void }) {
   return (
-    <View
-      style={[styles.box, styles.copyBox]}
-      role="dialog"
-      aria-modal
-      aria-label={title}
-      accessibilityViewIsModal
-    >
+    <View style={[styles.box, styles.copyBox]}>
       <Text style={styles.copyTitle}>{title}</Text>
       <TextInput
         accessibilityLabel={title}
@@ -94,7 +89,9 @@ function CopyTextDialog({ title, text, close }: { title: string; text: string; c
 export function showCopyTextDialog(context: PageContext, title: string, text: string): DialogHandle {
   let handle: DialogHandle | null = null;
   const close = () => handle?.close();
-  handle = RouteUtil.showDialog(context, <CopyTextDialog title={title} text={text} close={close} />);
+  handle = RouteUtil.showDialog(context, <CopyTextDialog title={title} text={text} close={close} />, {
+    label: title,
+  });
   return handle;
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { Colours } from '@/varnok_tool/config/theme/color';
 import { WaveLoadingWidget } from '@/varnok_tool/weight/water_view';
@@ -8,7 +9,7 @@ import { WaveLoadingWidget } from '@/varnok_tool/weight/water_view';
 /** Side of the centre button's area; its middle sits on the top edge of the bottom bar. */
 export const centreAreaSide = 120;
 
-const createBarImage = require('../../../../assets/images/create_bar.png');
+const createBarImage = atScreenDensity(require('../../../../assets/images/create_bar.png'));
 
 /**
  * The raised button in the middle of the bottom bar, over the white wave. Its content space starts

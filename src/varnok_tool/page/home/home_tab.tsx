@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
 
@@ -15,10 +16,10 @@ const pageColour = 0xfffbfbfb;
 /** The title colour at 20 %: the dashboard is not available yet. */
 const placeholderColour = 0x330f1b31;
 
-const bannerImage = require('../../../../assets/images/create_customer_bg.png');
-const createCustomerImage = require('../../../../assets/images/create_customer.png');
-const customerImage = require('../../../../assets/images/home_customer.png');
-const calculatorImage = require('../../../../assets/images/home_calculator.png');
+const bannerImage = atScreenDensity(require('../../../../assets/images/create_customer_bg.png'));
+const createCustomerImage = atScreenDensity(require('../../../../assets/images/create_customer.png'));
+const customerImage = atScreenDensity(require('../../../../assets/images/home_customer.png'));
+const calculatorImage = atScreenDensity(require('../../../../assets/images/home_calculator.png'));
 
 /** The home tab: a launch pad of entries. It loads nothing and keeps no state. */
 export function HomePage() {

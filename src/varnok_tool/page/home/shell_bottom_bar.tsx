@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useColumnWidth } from '@/common_util/base/app_column';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
 
@@ -11,10 +12,10 @@ const spacerTextColour = 0xffeeeeee;
 
 // Metro resolves images only from literal paths: "assets/images/" + name + ".png" for each name.
 const tabImages = {
-  home_bar_select: require('../../../../assets/images/home_bar_select.png'),
-  home_bar_normal: require('../../../../assets/images/home_bar_normal.png'),
-  mine_bar_select: require('../../../../assets/images/mine_bar_select.png'),
-  mine_bar_normal: require('../../../../assets/images/mine_bar_normal.png'),
+  home_bar_select: atScreenDensity(require('../../../../assets/images/home_bar_select.png')),
+  home_bar_normal: atScreenDensity(require('../../../../assets/images/home_bar_normal.png')),
+  mine_bar_select: atScreenDensity(require('../../../../assets/images/mine_bar_select.png')),
+  mine_bar_normal: atScreenDensity(require('../../../../assets/images/mine_bar_normal.png')),
 };
 
 interface Props {
@@ -32,7 +33,7 @@ export function ShellBottomBar({ currentIndex, onTap }: Props) {
   return (
     <View style={styles.holder}>
       <SafeAreaView edges={['bottom']} style={styles.bar}>
-        <View style={styles.row}>
+        <View style={styles.row} accessibilityRole="tablist">
           <Pressable
             onPress={() => onTap(0)}
             accessibilityRole="tab"

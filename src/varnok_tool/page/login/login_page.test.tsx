@@ -77,14 +77,24 @@ describe('LoginPage', () => {
     ['13800000001', '', false],
     ['', 'quennix123', false],
     ['13800000001', 'quennix123', true],
-  ])('phone %j and password %j: enabled %s', async (phone, password, enabled) => {
-    await render(ui);
-    await fireEvent.changeText(phoneField(), phone);
-    await fireEvent.changeText(passwordField(), password);
-    expect(loginButton().props.accessibilityState).toMatchObject({ disabled: !enabled });
-    expect(screen.queryByTestId('button-gradient-fill') !== null).toBe(enabled);
-    expect(screen.queryByTestId('button-disabled-fill') !== null).toBe(!enabled);
-  });
+  ])(
+    'phone %j and password %j: enabled %s, and Enter signs in only then',
+    async (phone, password, enabled) => {
+      // The sign-in request never answers: only whether it is sent matters here.
+      const request = jest
+        .spyOn(BaseNetworkUtil.prototype, 'request')
+        .mockReturnValue(new Promise(() => undefined));
+      jest.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
+      await render(ui);
+      await fireEvent.changeText(phoneField(), phone);
+      await fireEvent.changeText(passwordField(), password);
+      expect(loginButton().props.accessibilityState).toMatchObject({ disabled: !enabled });
+      expect(screen.queryByTestId('button-gradient-fill') !== null).toBe(enabled);
+      expect(screen.queryByTestId('button-disabled-fill') !== null).toBe(!enabled);
+      await fireEvent(passwordField(), 'submitEditing');
+      expect(request).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    },
+  );
 
   it('turns grey again at once when a filled field is cleared, and then ignores taps', async () => {
     const request = jest.spyOn(BaseNetworkUtil.prototype, 'request');

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useBasePage } from '@/common_util/base/base_page';
 import { useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
@@ -11,9 +12,11 @@ import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
 import { _logIn, loginEnabled } from '@/varnok_tool/page/login/login_flow';
 import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/user_session';
 
-const logo = require('../../../../assets/images/logo.png');
-const closeEye = require('../../../../assets/images/close_eye.png');
-const eye = require('../../../../assets/images/eye.png');
+/** Material grey 600. */
+const bottomTextColour = 0xff757575;
+const logo = atScreenDensity(require('../../../../assets/images/logo.png'));
+const closeEye = atScreenDensity(require('../../../../assets/images/close_eye.png'));
+const eye = atScreenDensity(require('../../../../assets/images/eye.png'));
 
 /** The sign-in screen. Its first frame also ends any signed-in state left in memory. */
 export function LoginPage() {
@@ -26,6 +29,7 @@ export function LoginPage() {
   const phoneRef = useRef<TextInputInstance>(null);
   const passwordRef = useRef<TextInputInstance>(null);
   const _loginEnabled = loginEnabled(phone, password);
+  const signIn = () => void _logIn(context, phone, password);
 
   useBasePage(() => {
     // Focused after the first frame, not with autoFocus: focusing inside the first commit forces a
@@ -85,12 +89,17 @@ export function LoginPage() {
               autoComplete="current-password"
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="go"
+              // Enter signs in whenever a tap on "登录" would.
+              onSubmitEditing={() => {
+                if (_loginEnabled) signIn();
+              }}
             />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="显示密码"
               accessibilityState={{ checked: !obscurePassword }}
-              hitSlop={8}
+              style={styles.eyeButton}
               onPress={() => setObscurePassword((value) => !value)}
             >
               <Image
@@ -102,12 +111,7 @@ export function LoginPage() {
             </Pressable>
           </View>
 
-          <GradientButton
-            text="登录"
-            enabled={_loginEnabled}
-            onPress={() => void _logIn(context, phone, password)}
-            style={styles.button}
-          />
+          <GradientButton text="登录" enabled={_loginEnabled} onPress={signIn} style={styles.button} />
         </KeyboardAvoidingScroll>
         {/* A tap on the bar hides the keyboard too; the keyboard covers the bar. */}
         <View style={styles.bottomBar}>
@@ -165,7 +169,10 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   eye: { width: 22, height: 22 },
+  // The tap target is larger than the eye it shows, as a finger is.
+  eyeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 24 },
   bottomBar: { alignItems: 'center', paddingVertical: 16, backgroundColor: toCssColor(Colours.bgWhite) },
-  bottomText: { fontSize: 12, color: toCssColor(Colours.text99) },
+  // Darker than the hint grey: small text on white needs 4.5:1.
+  bottomText: { fontSize: 12, color: toCssColor(bottomTextColour) },
 });

@@ -32,6 +32,8 @@ function AvatarLoader({ uri, size }: Props) {
           style={[StyleSheet.absoluteFill, circle]}
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
+          // expo-image's web version takes the text of <img alt> from this prop, not from `alt`.
+          accessibilityLabel="头像"
           accessibilityIgnoresInvertColors
         />
       ) : null}

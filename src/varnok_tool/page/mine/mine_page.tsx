@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useBasePage } from '@/common_util/base/base_page';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
@@ -12,13 +13,13 @@ import { ProfileSummary } from '@/varnok_tool/page/mine/profile_summary';
 import { BaseButton, ButtonType } from '@/varnok_tool/weight/base_button';
 import { useNativeDriver as scrollUsesNativeDriver } from '@/varnok_tool/weight/native_driver';
 
-const mineBg = require('../../../../assets/images/mine_bg.png');
-const mineNext = require('../../../../assets/images/mine_next.png');
+const mineBg = atScreenDensity(require('../../../../assets/images/mine_bg.png'));
+const mineNext = atScreenDensity(require('../../../../assets/images/mine_next.png'));
 
 // Metro resolves images only from literal paths, so each shortcut icon name is listed here.
 const SHORTCUT_ICONS: Record<string, ImageSourcePropType> = {
-  home_customer: require('../../../../assets/images/home_customer.png'),
-  home_calculator: require('../../../../assets/images/home_calculator.png'),
+  home_customer: atScreenDensity(require('../../../../assets/images/home_customer.png')),
+  home_calculator: atScreenDensity(require('../../../../assets/images/home_calculator.png')),
 };
 
 const PAGE_BACKGROUND = 0xfffbfbfb;
@@ -52,6 +53,8 @@ export function Mine() {
   });
 
   const name = bean?.nickName || '--';
+  // The card's name holds every text it shows, so that it can be named by what one sees on it.
+  const cardLabel = [name, bean?.position, bean?.supervisorName].filter(Boolean).join(' ') + ' 个人信息';
   return (
     // The bar moves within the area below the status bar, which stays white.
     <SafeAreaView edges={['top']} style={styles.safeArea}>
@@ -70,7 +73,7 @@ export function Mine() {
           <Pressable
             style={styles.card}
             accessibilityRole="button"
-            accessibilityLabel={`${name} 个人信息`}
+            accessibilityLabel={cardLabel}
             onPress={() => RouteUtil.pushNamed(context, 'mineInfoDetailPage')}
           >
             <ExpoImage
@@ -78,6 +81,8 @@ export function Mine() {
               contentFit="cover"
               contentPosition="left center"
               style={StyleSheet.absoluteFill}
+              // Only a background: an empty text marks it so for screen readers (<img alt="">).
+              accessibilityLabel=""
             />
             <ProfileSummary bean={bean} emptyName="--" />
             <Image source={mineNext} style={styles.next} resizeMode="contain" />

@@ -1,11 +1,12 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { AvatarImage } from '@/varnok_tool/page/mine/avatar_image';
 import type { MineInfoBean } from '@/varnok_tool/page/mine/model/mine_info_bean';
 
-const personIcon = require('../../../../assets/images/person.png');
-const organizationIcon = require('../../../../assets/images/organization.png');
+const personIcon = atScreenDensity(require('../../../../assets/images/person.png'));
+const organizationIcon = atScreenDensity(require('../../../../assets/images/organization.png'));
 
 const NAME_COLOUR = 0xff0f1b31;
 const DETAIL_COLOUR = 0xff6b7380;

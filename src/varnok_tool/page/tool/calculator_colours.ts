@@ -8,7 +8,8 @@ export const CalculatorColours = {
   unit: 0xff666666,
   hint: 0xff999999,
   fieldBorder: 0xffe3e6eb,
-  button: 0xff2e80fa,
+  /** Deeper than the theme blue, so that its white label reads at 4.5:1. */
+  button: 0xff2466e8,
   buttonText: 0xffffffff,
   separator: 0xff9e9e9e,
   period: 0xff000000,

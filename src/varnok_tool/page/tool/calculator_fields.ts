@@ -141,3 +141,8 @@ export const quotationForm: CalculatorForm = {
 export function fieldName(field: CalculatorField): string {
   return field.label.replace(/:$/, '');
 }
+
+/** The field's name for screen readers: the label with its unit ("电池月租金，元"). */
+export function spokenFieldName(field: CalculatorField): string {
+  return `${fieldName(field)}，${field.unit.trim()}`;
+}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useColumnWidth } from '@/common_util/base/app_column';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
@@ -9,7 +10,7 @@ import { CalculatorColours } from './calculator_colours';
 import { FixedScaleText } from './fixed_scale_text';
 import { floatingButtonClearance } from './floating_back_button';
 
-const background = require('../../../../assets/images/background_color.png');
+const background = atScreenDensity(require('../../../../assets/images/background_color.png'));
 /** Height over width of the background picture. */
 const backgroundAspect = 812 / 375;
 

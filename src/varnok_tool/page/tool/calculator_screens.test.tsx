@@ -49,10 +49,10 @@ describe('ProfitLoss', () => {
     AppData.returnFee = -2;
     await render(<ProfitLoss onOpenHistory={openHistory} />);
     expect(screen.getByRole('header').props.children).toBe('盈利测算');
-    expect(screen.getByLabelText('车辆数量').props.value).toBe('12');
-    expect(screen.getByLabelText('换电服务费').props.value).toBe('0.45000');
+    expect(screen.getByLabelText('车辆数量，辆').props.value).toBe('12');
+    expect(screen.getByLabelText('换电服务费，元/度').props.value).toBe('0.45000');
     expect(screen.getAllByPlaceholderText('请输入')).toHaveLength(10);
-    expect(screen.getByLabelText('车辆数量').props.keyboardType).toBe('decimal-pad');
+    expect(screen.getByLabelText('车辆数量，辆').props.keyboardType).toBe('decimal-pad');
     expect(screen.getByText('元  ')).toBeTruthy();
     expect(screen.getAllByText('元/度 ')).toHaveLength(2);
     expect(screen.getByLabelText('预计成本 (万元): 12.34560')).toBeTruthy();
@@ -63,8 +63,8 @@ describe('ProfitLoss', () => {
   it('sends what was typed and shows the answer', async () => {
     request.mockResolvedValue(answer({ outcome: 123456.0, income: 0.0, returnFee: -20000.0 }));
     await render(<ProfitLoss onOpenHistory={openHistory} />);
-    await fireEvent.changeText(screen.getByLabelText('车辆数量'), '50');
-    await fireEvent.changeText(screen.getByLabelText('换电服务费'), '0.9');
+    await fireEvent.changeText(screen.getByLabelText('车辆数量，辆'), '50');
+    await fireEvent.changeText(screen.getByLabelText('换电服务费，元/度'), '0.9');
     await act(async () => {
       await fireEvent.press(screen.getByRole('button', { name: '计算' }));
     });
@@ -97,7 +97,7 @@ describe('Quotation', () => {
     await render(<Quotation onOpenHistory={openHistory} />);
     expect(screen.getByRole('header').props.children).toBe(' 报价建议');
     expect(screen.getAllByPlaceholderText('请输入')).toHaveLength(9);
-    expect(screen.queryByLabelText('换电服务费')).toBeNull();
+    expect(screen.queryByLabelText('换电服务费，元/度')).toBeNull();
     await act(async () => {
       await fireEvent.press(screen.getByRole('button', { name: '计算' }));
     });

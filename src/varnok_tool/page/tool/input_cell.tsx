@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 
 import { CalculatorColours } from './calculator_colours';
-import { fieldName, type CalculatorField } from './calculator_fields';
+import { spokenFieldName, type CalculatorField } from './calculator_fields';
 import { FixedScaleText } from './fixed_scale_text';
 
 interface InputCellProps {
@@ -23,7 +23,7 @@ export function InputCell({ field, value, onChangeText }: InputCellProps) {
       <View style={styles.field}>
         <TextInput
           // Every field shares the hint "请输入", so the label is what tells them apart.
-          accessibilityLabel={fieldName(field)}
+          accessibilityLabel={spokenFieldName(field)}
           accessibilityHint="请输入"
           value={value}
           onChangeText={onChangeText}

@@ -99,20 +99,20 @@ describe('entries by role codes', () => {
 it('builds the selected calculator afresh on every selection, and ignores a tap on the selected one', async () => {
   signedInWith(['003']);
   await renderIndex();
-  await fireEvent.changeText(screen.getByLabelText('车辆数量'), '7');
+  await fireEvent.changeText(screen.getByLabelText('车辆数量，辆'), '7');
   await fireEvent.press(screen.getByRole('tab', { name: '报价建议' }));
-  expect(screen.getByLabelText('车辆数量').props.value).toBe('7');
+  expect(screen.getByLabelText('车辆数量，辆').props.value).toBe('7');
 
   await fireEvent.press(screen.getByRole('tab', { name: '盈利测算' }));
   expect(screen.getByRole('header').props.children).toBe('盈利测算');
-  expect(screen.getByLabelText('换电服务费')).toBeTruthy();
+  expect(screen.getByLabelText('换电服务费，元/度')).toBeTruthy();
   // Typed but never calculated: not kept.
-  expect(screen.getByLabelText('车辆数量').props.value).toBe('');
+  expect(screen.getByLabelText('车辆数量，辆').props.value).toBe('');
 
   await act(async () => {
     await fireEvent.press(screen.getByRole('tab', { name: '后台数据' }));
   });
-  expect(screen.queryByLabelText('车辆数量')).toBeNull();
+  expect(screen.queryByLabelText('车辆数量，辆')).toBeNull();
   expect(screen.getByLabelText('站设备成本 1 万')).toBeTruthy();
   expect(screen.getByRole('tab', { name: '后台数据', selected: true })).toBeTruthy();
 });

@@ -6,6 +6,7 @@ import { toCssColor } from '@/varnok_tool/config/theme/color';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
 import { runDeleteFlow } from '@/varnok_tool/page/webview/delete_flow';
 
+export const deleteQuestion = '确认删除？';
 const actionColour = 0xff2e80fa;
 const dividerColour = 0x42000000;
 
@@ -33,9 +34,9 @@ export function IosDialog({ controller, context, close }: Props) {
   };
 
   return (
-    <View style={styles.box} accessibilityViewIsModal>
+    <View style={styles.box}>
       <View style={styles.header}>
-        <Text style={styles.question}>确认删除？</Text>
+        <Text style={styles.question}>{deleteQuestion}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.actions}>

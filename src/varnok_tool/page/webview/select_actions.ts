@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { CommonConfig } from '@/common_util/common_config';
 import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
@@ -21,9 +22,9 @@ export interface ActionScreen {
   showDeleteDialog(): void;
 }
 
-const searchImage = require('../../../../assets/images/toolbar_search.png');
-const editImage = require('../../../../assets/images/toolbar_edit.png');
-const deleteImage = require('../../../../assets/images/toolbar_delete.png');
+const searchImage = atScreenDensity(require('../../../../assets/images/toolbar_search.png'));
+const editImage = atScreenDensity(require('../../../../assets/images/toolbar_edit.png'));
+const deleteImage = atScreenDensity(require('../../../../assets/images/toolbar_delete.png'));
 
 function editCustomer(screen: ActionScreen): void {
   const customerId = AppData.customCid;

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { RouteUtil, type DialogHandle, type PageContext } from '@/common_util/Utils/route_util';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
-import { IosDialog } from '@/varnok_tool/page/webview/ios_dialog';
+import { deleteQuestion, IosDialog } from '@/varnok_tool/page/webview/ios_dialog';
 
 /** Shows the delete confirmation over the detail page; a tap outside the box closes it. */
 export function showDeleteDialog(context: PageContext, controller: BrowserController | null): DialogHandle {
@@ -11,6 +11,7 @@ export function showDeleteDialog(context: PageContext, controller: BrowserContro
   handle = RouteUtil.showDialog(
     context,
     <IosDialog controller={controller} context={context} close={close} />,
+    { role: 'alertdialog', label: deleteQuestion },
   );
   return handle;
 }

@@ -1,0 +1,9 @@
+import type { RefObject } from 'react';
+import type { ViewInstance } from 'react-native';
+
+/**
+ * On Android and iOS the screen readers move to a screen that comes to the top by themselves (the
+ * stack hides the screens below it from them), so there is nothing to move. The web version moves
+ * the keyboard focus, which screen readers follow there.
+ */
+export function useScreenFocus(_screen: RefObject<ViewInstance | null>, _isTop: boolean): void {}
