@@ -149,6 +149,7 @@ describe('customer pages in the app frame', () => {
         );
       const state = await waitForMessage(page, { type: 'jams-state', canGoBack: true }, before);
       assert.match(String(state.data.title), /^客户详情 - /);
+      assert.equal(state.data.entries, 1);
 
       await frameOf(page).locator('[data-jams-tel]').click();
       const tel = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_TEL' });
@@ -158,15 +159,32 @@ describe('customer pages in the app frame', () => {
       assert.deepEqual(await ask(page, 'reload'), { type: 'jams-reply', id: 1, ok: true });
       const reloaded = await waitForMessage(page, { type: 'jams-state' }, reloadAt + 1);
       assert.equal(reloaded.data.canGoBack, true);
+      assert.equal(reloaded.data.entries, 1, 'a reload adds no entry');
 
       const backAt = await receivedCount(page);
       assert.equal((await ask(page, 'goBack')).ok, true);
       const back = await waitForMessage(page, { type: 'jams-state' }, backAt + 1);
       assert.equal(back.data.canGoBack, false);
       assert.equal(back.data.title, '客户列表');
+      assert.equal(back.data.wentBack, false, 'the app asked for this back');
       assert.equal((await ask(page, 'goBack')).ok, false);
       const current = await ask(page, 'getState');
-      assert.deepEqual(current.result, { title: '客户列表', canGoBack: false, url: back.data.url });
+      assert.deepEqual(current.result, {
+        title: '客户列表',
+        canGoBack: false,
+        url: back.data.url,
+        entries: 0,
+      });
+
+      // The browser's own back is told apart from the app's.
+      await frameOf(page)
+        .locator('body')
+        .evaluate((_, url) => (location.href = url), String(state.data.url));
+      await waitForMessage(page, { type: 'jams-state', entries: 1 }, backAt + 1);
+      const browserBackAt = await receivedCount(page);
+      await page.evaluate(() => history.back());
+      const browserBack = await waitForMessage(page, { type: 'jams-state' }, browserBackAt);
+      assert.deepEqual([browserBack.data.entries, browserBack.data.wentBack], [0, true]);
     } finally {
       await page.context().close();
     }

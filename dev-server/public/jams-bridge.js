@@ -1,9 +1,10 @@
 // Bridge between a customer page and the app's web build, which shows the page in an iframe.
-// It defines the page's four script channels on top of postMessage, reports the document title and
-// whether the frame has history after every load, tells the app when the host refused the session,
-// and answers the app's requests (go back, reload, state, calling an allow-listed page function).
-// It stays idle outside an iframe and inside react-native-webview, where the app injects the
-// channels itself.
+// It defines the page's four script channels on top of postMessage, reports after every load the
+// document title, whether the frame has history and how many history entries it has added (and
+// whether the browser's own back brought it there), tells the app when the host refused the
+// session, and answers the app's requests (go back, reload, state, calling an allow-listed page
+// function). It stays idle outside an iframe and inside react-native-webview, where the app
+// injects the channels itself.
 (function () {
   'use strict';
   if (window.parent === window || window.ReactNativeWebView) return;
@@ -93,10 +94,13 @@
 
   let type = navigationType();
   let top = state.stack[state.stack.length - 1];
+  // Set when the browser's own back (not a goBack of the app) brought the frame to this page.
+  let wentBack = false;
   if (type === 'reload') {
     if (top !== here) state.stack.push(here);
   } else if (type === 'back_forward' || state.back) {
     let below = state.stack[state.stack.length - 2];
+    wentBack = !state.back && below === here;
     if (state.back || below === here) state.stack.splice(-1, 1);
     if (state.stack[state.stack.length - 1] !== here) state.stack.push(here);
   } else if (top !== here || state.stack.length === 0) {
@@ -109,13 +113,22 @@
     if (parentOrigin) window.parent.postMessage(message, parentOrigin);
   }
 
+  // entries: the browser history entries this frame has added above its first page, up to the
+  // current one. The app goes back over them (and its own) when it closes the screen.
   function pageState() {
-    return { title: document.title, canGoBack: state.stack.length > 1, url: location.href };
+    return {
+      title: document.title,
+      canGoBack: state.stack.length > 1,
+      url: location.href,
+      entries: state.stack.length - 1,
+    };
   }
 
-  function reportState() {
-    let current = pageState();
-    send({ type: 'jams-state', title: current.title, canGoBack: current.canGoBack, url: current.url });
+  function reportState(extra) {
+    let message = pageState();
+    message.type = 'jams-state';
+    if (extra) message.wentBack = extra.wentBack === true;
+    send(message);
   }
 
   channels.forEach(function (channel) {
@@ -209,7 +222,7 @@
   // The host marks every page it answers with 401 (the token was refused). The app cannot see the
   // status of a framed page, so the bridge tells it, and the app signs the user out.
   function reportLoad() {
-    reportState();
+    reportState({ wentBack: wentBack });
     if (document.body && document.body.getAttribute('data-session') === 'ended') {
       send({ type: 'jams-session-ended' });
     }
@@ -220,6 +233,10 @@
   window.addEventListener('pageshow', function (event) {
     if (event.persisted) reportState();
   });
-  window.addEventListener('popstate', reportState);
-  window.addEventListener('hashchange', reportState);
+  window.addEventListener('popstate', function () {
+    reportState();
+  });
+  window.addEventListener('hashchange', function () {
+    reportState();
+  });
 })();

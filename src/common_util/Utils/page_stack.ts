@@ -23,8 +23,20 @@ export interface StackEvent {
   routes: readonly StackRoute[];
 }
 
+/** What a back request carries besides itself. */
+export interface BackRequest {
+  /**
+   * The browser's own back has already walked the history of the page shown inside the screen: on
+   * the web a frame's entries come before the screen's own entry in the browser's history, so the
+   * request reaches the screen only once that page is back at its first address.
+   */
+  embeddedHistoryWalked: boolean;
+}
+
 /** Answers true when it took the back request. */
-export type BackHandlerFn = () => boolean;
+export type BackHandlerFn = (request: BackRequest) => boolean;
+
+const BACK_KEY: BackRequest = Object.freeze({ embeddedHistoryWalked: false });
 
 interface Pending {
   callBack?: (value: unknown) => void;
@@ -43,6 +55,7 @@ export class PageStack {
   private readonly viewListeners = new Set<() => void>();
   private readonly eventListeners = new Set<(event: StackEvent) => void>();
   private readonly backHandlers = new Map<string, BackHandlerFn[]>();
+  private readonly backHandlerListeners = new Set<() => void>();
   private lastId = 0;
 
   /** Bottom to top; a new array after every change. */
@@ -152,24 +165,41 @@ export class PageStack {
   addBackHandler(routeId: string, handler: BackHandlerFn): () => void {
     const handlers = this.backHandlers.get(routeId) ?? [];
     this.backHandlers.set(routeId, [...handlers, handler]);
+    this.backHandlersChanged();
     return () => {
       const left = (this.backHandlers.get(routeId) ?? []).filter((h) => h !== handler);
       if (left.length) this.backHandlers.set(routeId, left);
       else this.backHandlers.delete(routeId);
+      this.backHandlersChanged();
     };
+  }
+
+  /** Whether the route handles back requests itself (the shell refuses to be popped, for one). */
+  hasBackHandler(routeId: string): boolean {
+    return this.backHandlers.has(routeId);
+  }
+
+  /** Called when a route starts or stops handling back requests itself. */
+  onBackHandlersChanged(listener: () => void): () => void {
+    this.backHandlerListeners.add(listener);
+    return () => this.backHandlerListeners.delete(listener);
   }
 
   /**
    * A back request (the Android back key, the browser's back): the top route's handlers first,
    * then a pop. Answers false when nothing took it (the only route, without a handler of its own).
    */
-  handleBack(): boolean {
+  handleBack(request: BackRequest = BACK_KEY): boolean {
     const top = this.top;
     if (!top) return false;
     for (const handler of [...(this.backHandlers.get(top.id) ?? [])].reverse()) {
-      if (handler()) return true;
+      if (handler(request)) return true;
     }
     return this.pop();
+  }
+
+  private backHandlersChanged(): void {
+    for (const listener of [...this.backHandlerListeners]) guarded(listener, 'back handler listener');
   }
 
   private create(route: PageRoute, callBack?: (value: unknown) => void): StackRoute {

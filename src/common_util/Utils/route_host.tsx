@@ -1,8 +1,8 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { listenToBackKey } from './back_key';
 import type { PageStack, RouteKind } from './page_stack';
+import { connectPlatformBack } from './platform_back';
 import { RouteCard } from './route_card';
 import { RouteScreen } from './route_screen';
 import { routeTransition } from './route_transitions';
@@ -71,7 +71,8 @@ function motionsOf(card: Card, kind: RouteKind) {
 
 /**
  * The app's navigator: draws `RouteUtil.navigatorKey`, which starts at `initialPage`, one card per
- * route, top route last. The back key goes to the stack: the top route's own handling, else a pop.
+ * route, top route last. The platform's back (Android's back key, the browser's back on the web) goes
+ * to the stack: the top route's own handling, else a pop.
  */
 export function RouteHost({ initialPage, initialRouteName, onGenerateRoute, background }: Props) {
   const stack = RouteUtil.navigatorKey;
@@ -83,7 +84,7 @@ export function RouteHost({ initialPage, initialRouteName, onGenerateRoute, back
   });
   const cards = useSyncExternalStore(deck.subscribe, deck.snapshot, deck.snapshot);
 
-  useEffect(() => listenToBackKey(() => stack.handleBack()), [stack]);
+  useEffect(() => connectPlatformBack(stack), [stack]);
 
   return (
     <View style={styles.host}>

@@ -5,7 +5,7 @@ import { RouteContext, type PageContext } from './route_context';
 import { RouteDialogFrame, type DialogSemantics } from './route_dialog_frame';
 
 export type { PageContext } from './route_context';
-export type { PageRoute, RouteKind, StackEvent, StackRoute } from './page_stack';
+export type { BackRequest, PageRoute, RouteKind, StackEvent, StackRoute } from './page_stack';
 
 export type RouteFactory = (settings: { name: string; arguments?: unknown }) => PageRoute;
 
@@ -32,7 +32,7 @@ export function useRouteBackHandler(handler: BackHandlerFn): void {
   });
   useEffect(() => {
     if (routeId == null) return;
-    return RouteUtil.navigatorKey.addBackHandler(routeId, () => latest.current());
+    return RouteUtil.navigatorKey.addBackHandler(routeId, (request) => latest.current(request));
   }, [routeId]);
 }
 
@@ -101,6 +101,11 @@ export class RouteUtil {
   static closePage(context: PageContext, value?: unknown): void {
     void context;
     if (RouteUtil.ready('closePage')) RouteUtil.navigatorKey.pop(value);
+  }
+
+  /** Whether the screen of this context is the one on top (the one the user is on). */
+  static isTopRoute(context: PageContext): boolean {
+    return context.routeId != null && RouteUtil.navigatorKey.top?.id === context.routeId;
   }
 
   /** Pops every route above the first one. */

@@ -21,6 +21,7 @@ jest.mock('@/common_util/Utils/route_util', () => ({
     showDialog: jest.fn(() => ({ close: jest.fn(), isOpen: true, closed: new Promise(() => undefined) })),
   },
   useRouteContext: () => ({ routeId: 'route-1' }),
+  useRouteBackHandler: jest.fn(),
 }));
 jest.mock('@/varnok_tool/utils/permissions', () => ({
   requesPermission: jest.fn(() => Promise.resolve(false)),

@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonConfig } from '@/common_util/common_config';
 import { logger } from '@/common_util/Utils/log_util';
-import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
+import { RouteUtil, useRouteBackHandler, useRouteContext } from '@/common_util/Utils/route_util';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { requesPermission } from '@/varnok_tool/utils/permissions';
 import { signOutRejectedByPage } from '@/varnok_tool/page/login/user_session';
-import { backAction } from '@/varnok_tool/page/webview/back_action';
+import { backAction, backIgnoresPageHistory } from '@/varnok_tool/page/webview/back_action';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
 import { BrowserHost } from '@/varnok_tool/page/webview/browser_host';
 import { ControllerSlot } from '@/varnok_tool/page/webview/controller_slot';
@@ -42,6 +42,18 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
       showDeleteDialog: () => void showDeleteDialog(context, controller.get()),
     }),
   );
+
+  // Android's back key and the browser's back follow the bar's back control. The browser's back
+  // reaches the screen only once it has walked the page's own entries.
+  useRouteBackHandler((request) => {
+    void backAction(routeName, request.embeddedHistoryWalked ? null : controller.get(), context);
+    return true;
+  });
+
+  // The browser's back walked the page's history, where the bar's back would have left the page.
+  const onPageWentBack = useCallback(() => {
+    if (backIgnoresPageHistory(routeName) && RouteUtil.isTopRoute(context)) RouteUtil.popToFirst();
+  }, [routeName, context]);
 
   useEffect(() => {
     requesPermission().catch((error: unknown) => logger.error(`权限请求失败: ${String(error)}`));
@@ -90,6 +102,7 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
           onPageFinished={onPageFinished}
           onChannelMessage={onChannelMessage}
           onSessionEnded={onSessionEnded}
+          onPageWentBack={onPageWentBack}
         />
       </View>
     </SafeAreaView>

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { BackHandler } from 'react-native';
 
+import { leaveApp } from '@/common_util/Utils/platform_back';
 import { useRouteBackHandler } from '@/common_util/Utils/route_util';
 
 import { backPressDecision } from './back_press_rule';
@@ -14,7 +14,7 @@ export function useShellBackHandler(now: () => number = () => Date.now()): void 
   useRouteBackHandler(() => {
     const decision = backPressDecision(now(), lastBackPressTime.current);
     lastBackPressTime.current = decision.lastBackPressTime;
-    if (decision.exit) BackHandler.exitApp();
+    if (decision.exit) leaveApp();
     return true;
   });
 }

@@ -10,16 +10,23 @@ async function browserCanGoBack(controller: BrowserController | null): Promise<b
   }
 }
 
+/** The customer list returns to the main shell whatever history its page has. */
+export function backIgnoresPageHistory(routeName: string): boolean {
+  return routeName === 'customerList';
+}
+
 /**
- * The bar's back control: the customer list always returns to the main shell; every other page
- * walks its web history first and closes the screen once there is none.
+ * Back on a customer page, from the bar's back control, Android's back key or the browser's back:
+ * the customer list always returns to the main shell; every other page walks its web history first
+ * and closes the screen once there is none. Without a `controller` (none yet, or a back request
+ * that has walked the page's history already) the screen closes.
  */
 export async function backAction(
   routeName: string,
   controller: BrowserController | null,
   context: PageContext,
 ): Promise<void> {
-  if (routeName === 'customerList') {
+  if (backIgnoresPageHistory(routeName)) {
     RouteUtil.popToFirst();
     return;
   }

@@ -1,4 +1,4 @@
-import { BridgeClient, readBridgeState } from '@/varnok_tool/page/webview/bridge_client';
+import { BridgeClient, readBridgeHistory, readBridgeState } from '@/varnok_tool/page/webview/bridge_client';
 import {
   createWebBrowserController,
   type BridgeStateCache,
@@ -94,6 +94,21 @@ describe('readBridgeState', () => {
     [null, null],
   ])('reads %j as %j', (data, expected) => {
     expect(readBridgeState(data)).toEqual(expected);
+  });
+});
+
+describe('readBridgeHistory', () => {
+  it.each([
+    [{ entries: 2, wentBack: true }, true, { entries: 2, wentBack: true }],
+    [{ entries: 0 }, false, { entries: 0, wentBack: false }],
+    // A page that does not count its entries: its history is one entry deep, if any.
+    [{}, true, { entries: 1, wentBack: false }],
+    [{}, false, { entries: 0, wentBack: false }],
+    [{ entries: -1, wentBack: 'true' }, false, { entries: 0, wentBack: false }],
+    [{ entries: 1.5 }, true, { entries: 1, wentBack: false }],
+    [{ entries: '3' }, false, { entries: 0, wentBack: false }],
+  ])('reads %j (history %p) as %j', (fields, canGoBack, expected) => {
+    expect(readBridgeHistory({ title: null, canGoBack, url: 'u' }, fields)).toEqual(expected);
   });
 });
 

@@ -5,6 +5,14 @@ export interface BridgeState {
   url: string;
 }
 
+/** What a `jams-state` message tells of the frame's place in the browser's history. */
+export interface BridgeHistory {
+  /** The history entries the page has added above its first address, up to the current one. */
+  entries: number;
+  /** The browser's own back brought the page here; the app did not ask for it. */
+  wentBack: boolean;
+}
+
 export type BridgeAction = 'goBack' | 'reload' | 'getState' | 'callFunction';
 
 interface Pending {
@@ -24,6 +32,13 @@ export function readBridgeState(data: unknown): BridgeState | null {
   if (typeof canGoBack !== 'boolean' || typeof url !== 'string') return null;
   if (title !== undefined && title !== null && typeof title !== 'string') return null;
   return { title: typeof title === 'string' ? title : null, canGoBack, url };
+}
+
+/** The history fields of a `jams-state` message; a page that counts no entries has one or none. */
+export function readBridgeHistory(state: BridgeState, data: Record<string, unknown>): BridgeHistory {
+  const { entries, wentBack } = data;
+  const counted = typeof entries === 'number' && Number.isInteger(entries) && entries >= 0;
+  return { entries: counted ? entries : state.canGoBack ? 1 : 0, wentBack: wentBack === true };
 }
 
 /**

@@ -28,6 +28,7 @@ async function mount() {
     onPageFinished: jest.fn(),
     onChannelMessage: jest.fn(),
     onSessionEnded: jest.fn(),
+    onPageWentBack: jest.fn(),
   };
   await render(<BrowserHost url={`${customerPagesBase()}/clientList?tk=t`} {...handlers} />);
   expect(handlers.onControllerCreated).toHaveBeenCalledTimes(1);

@@ -1,7 +1,14 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BridgeClient, isPlainObject, readBridgeState } from '@/varnok_tool/page/webview/bridge_client';
+import { reportPageHistory } from '@/common_util/Utils/platform_back';
+import { useRouteContext } from '@/common_util/Utils/route_util';
+import {
+  BridgeClient,
+  isPlainObject,
+  readBridgeHistory,
+  readBridgeState,
+} from '@/varnok_tool/page/webview/bridge_client';
 import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
 import { readChannelPayload } from '@/varnok_tool/page/webview/channel_message';
 import { customerPagesOrigin } from '@/varnok_tool/page/webview/customer_pages';
@@ -30,11 +37,14 @@ export function BrowserHost({
   onPageFinished,
   onChannelMessage,
   onSessionEnded,
+  onPageWentBack,
 }: BrowserHostProps) {
+  const { routeId } = useRouteContext();
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const callbacks = useRef({ onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded });
+  const latest = { onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded, onPageWentBack };
+  const callbacks = useRef(latest);
   useLayoutEffect(() => {
-    callbacks.current = { onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded };
+    callbacks.current = latest;
   });
 
   useEffect(() => {
@@ -76,7 +86,11 @@ export function BrowserHost({
           }
           cache.value = state;
           cache.fresh = true;
+          const history = readBridgeHistory(state, data);
+          // The frame's entries are the browser's: closing the screen goes back over them too.
+          reportPageHistory(routeId, history.entries);
           callbacks.current.onPageFinished(state.url);
+          if (history.wentBack) callbacks.current.onPageWentBack();
           return;
         }
         case 'jams-session-ended':
@@ -97,7 +111,7 @@ export function BrowserHost({
       window.removeEventListener('message', onMessage);
       bridge.dispose();
     };
-  }, []);
+  }, [routeId]);
 
   return (
     <View style={styles.fill}>

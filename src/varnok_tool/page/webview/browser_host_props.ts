@@ -12,4 +12,9 @@ export interface BrowserHostProps {
   onChannelMessage(message: ChannelMessage): void;
   /** The customer pages host refused the page's token (it answered the page with 401). */
   onSessionEnded(): void;
+  /**
+   * The browser's own back took the page to its previous address (web: a frame's entries are the
+   * browser's); not called for the controller's `goBack`.
+   */
+  onPageWentBack(): void;
 }
