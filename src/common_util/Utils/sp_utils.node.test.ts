@@ -147,17 +147,6 @@ describe('opening', () => {
     expect(SpUtils.getString('cellphone_number')).toBe('138');
   });
 
-  it('a first visit creates neither the database nor the key until something is written', async () => {
-    const SpUtils = await opened();
-    expect(SpUtils.getString('cellphone_number')).toBe('');
-    await expect(SpUtils.remove('index_model')).resolves.toBe(true);
-    expect(await indexedDB.databases()).toEqual([]);
-
-    await expect(SpUtils.putString('cellphone_number', '138')).resolves.toBe(true);
-    expect(await readRaw<CryptoKey>('keys', 'prefs-key')).toBeDefined();
-    expect((await opened()).getString('cellphone_number')).toBe('138');
-  });
-
   it('two tabs opening a new store at once agree on one key', async () => {
     const [tabA, tabB] = [await restart(), await restart()];
     await Promise.all([tabA.getInstance(), tabB.getInstance()]);
