@@ -1,9 +1,7 @@
-// Shared by the calculator tests: a scripted stand-in for the HTTP client, the notices shown and a
-// clean AppData.
+// Shared by the calculator tests: a scripted stand-in for the HTTP client and the notices shown.
 import Toast from 'react-native-toast-message';
 
 import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
-import { AppData } from '@/varnok_tool/constant/app_data';
 
 /** The stand-in's `request`; tests script its answers. */
 export const request = jest.fn<
@@ -50,23 +48,4 @@ export function deferredAnswer(): { promise: Promise<BaseResponse>; resolve: (va
   let resolve!: (value: BaseResponse) => void;
   const promise = new Promise<BaseResponse>((done) => (resolve = done));
   return { promise, resolve };
-}
-
-export function resetAppData(): void {
-  for (const field of [
-    'fee_month',
-    'years',
-    'n_vehicle',
-    'oper_days',
-    'mile_per_day',
-    'energy_per_mile',
-    'ele_price',
-    'land_fee',
-    'offer_price',
-    'land_years',
-  ] as const) {
-    AppData[field] = '';
-  }
-  AppData.outcome = AppData.income = AppData.returnFee = 0.0;
-  AppData.feePerKwh = AppData.feePerKwhEnergy = AppData.feePerMile = 0.0;
 }
