@@ -17,9 +17,10 @@ const appRoot = () => process.env.BENCH_APP_ROOT || repoRoot;
 export function buildExport(
   subject: Subject,
   platform: Platform,
-  options: { sourceMaps?: boolean } = {},
+  options: { sourceMaps?: boolean; root?: string; out?: string } = {},
 ): string {
-  const out = exportDir(subject, platform) + (options.sourceMaps ? '-maps' : '');
+  const out = options.out ?? exportDir(subject, platform) + (options.sourceMaps ? '-maps' : '');
+  const root = options.root ?? (subject === 'app' ? appRoot() : baselineRoot);
   rmSync(out, { recursive: true, force: true });
   console.log(`bench: exporting ${subject} for ${platform}`);
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -35,7 +36,7 @@ export function buildExport(
       out,
       ...(options.sourceMaps ? ['--source-maps'] : []),
     ],
-    { cwd: subject === 'app' ? appRoot() : baselineRoot, stdio: ['ignore', 'inherit', 'inherit'], env },
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env },
   );
   if (result.status !== 0) throw new Error(`expo export of ${subject} for ${platform} failed`);
   // The app's web export ships its service worker as users get it; the blank app has none.
@@ -45,13 +46,13 @@ export function buildExport(
     });
     if (worker.status !== 0) throw new Error('service worker build of the app failed');
   }
-  writeFileSync(stampFile(out), buildStamp(subject));
+  writeFileSync(stampFile(out), buildStamp(subject, root));
   return out;
 }
 
 const stampFile = (out: string) => `${out}.build.json`;
-const buildStamp = (subject: Subject) =>
-  JSON.stringify(subject === 'app' ? { root: appRoot(), ...benchBuildEnv } : {});
+const buildStamp = (subject: Subject, root = appRoot()) =>
+  JSON.stringify(subject === 'app' ? { root, ...benchBuildEnv } : {});
 
 /** An export can be reused only when it was built for the addresses of this run. */
 function reusable(subject: Subject, platform: Platform): boolean {

@@ -39,7 +39,7 @@ declare global {
  * not yet shown; a target found in a frame is drawn in that frame, so its time is taken there. A
  * frame only runs once the main thread is free, so the time includes parsing and running the JS.
  */
-function installProbe(targets: DrawTarget[]): void {
+function installProbe({ targets, drawnMessage }: { targets: DrawTarget[]; drawnMessage: string }): void {
   const marks: Record<string, number> = {};
   window.__benchMarks = marks;
   // Metro's runtime, the first thing every bundle runs, installs its require as the global "__r".
@@ -86,16 +86,54 @@ function installProbe(targets: DrawTarget[]): void {
     let open = 0;
     for (const t of targets) {
       if (marks[t.name] !== undefined) continue;
-      if (document.body && met(t)) marks[t.name] = now;
-      else open += 1;
+      if (document.body && met(t)) {
+        marks[t.name] = now;
+        // Told through the console, which DevTools carries out of the page as it is: no script of
+        // the test driver has to run in the page while it starts.
+        console.debug(`${drawnMessage}${t.name}`);
+      } else open += 1;
     }
     if (open > 0 && now < deadline) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
+const drawnMessage = 'bench drawn: ';
+/** The names of the targets each page has reported drawn. */
+const drawnIn = new WeakMap<Page, Set<string>>();
+const drawnListeners = new WeakMap<Page, () => void>();
+
 export async function installDrawProbe(context: BrowserContext, targets: DrawTarget[]): Promise<void> {
-  await context.addInitScript(installProbe, targets);
+  context.on('console', (message) => {
+    const page = message.page();
+    if (!page || !message.text().startsWith(drawnMessage)) return;
+    if (!drawnIn.has(page)) drawnIn.set(page, new Set());
+    drawnIn.get(page)!.add(message.text().slice(drawnMessage.length));
+    drawnListeners.get(page)?.();
+  });
+  await context.addInitScript(installProbe, { targets, drawnMessage });
+}
+
+/**
+ * Until every named target has been drawn. Waiting with a function polled in the page would run
+ * Playwright's own script there (25 ms of the main thread at its first use, 100 ms at a 4× slower
+ * CPU) in the middle of the start being measured.
+ */
+function drawn(page: Page, names: string[], timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      drawnListeners.delete(page);
+      reject(new Error(`not drawn within ${timeoutMs} ms: ${names.join(', ')}`));
+    }, timeoutMs);
+    const check = () => {
+      if (!names.every((name) => drawnIn.get(page)?.has(name))) return;
+      clearTimeout(timer);
+      drawnListeners.delete(page);
+      resolve();
+    };
+    drawnListeners.set(page, check);
+    check();
+  });
 }
 
 /**
@@ -140,10 +178,7 @@ export async function scriptsRunBy(page: Page, time: number): Promise<string[]> 
 
 /** Waits until every named target has been drawn and reads the times. */
 export async function readDrawTimes(page: Page, names: string[], timeoutMs = 30_000): Promise<DrawTimes> {
-  await page.waitForFunction((wanted) => wanted.every((n) => window.__benchMarks?.[n] !== undefined), names, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
+  await drawn(page, names, timeoutMs);
   // The paint entry is queued after the frame has been presented, a little after the probe's time.
   await page
     .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {

@@ -25,7 +25,17 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { url?: string; functionName?: string; frame?: string } };
+  id?: string;
+  args?: {
+    data?: {
+      url?: string;
+      functionName?: string;
+      frame?: string;
+      startTime?: number;
+      cpuProfile?: { nodes?: CpuProfile['nodes']; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
 }
 
 // Envelopes of the task scheduler: what runs inside them is what counts.
@@ -36,6 +46,8 @@ const categories = [
   'v8.execute',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
+  // The sampling profiler inside the trace, on the trace's clock: self time per phase of the start.
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 async function main(): Promise<void> {
@@ -56,11 +68,14 @@ async function main(): Promise<void> {
     const times = await readDrawTimes(page, ['login']);
     await browser.stopTracing();
     const origin = await page.evaluate(() => performance.timeOrigin);
-    summarise(
-      JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] },
-      origin,
-      times.marks,
+    // Marks that a build under study sets with performance.mark(), beside the probe's own.
+    const userMarks = await page.evaluate(() =>
+      performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
     );
+    for (const [name, at] of userMarks) times.marks[`mark ${name}`] = at;
+    const trace = JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] };
+    summarise(trace, origin, times.marks);
+    selfTimeByPhase(trace, times.marks, appDir);
     await context.close();
     await profileByOwner(browser, appDir);
   } finally {
@@ -104,6 +119,7 @@ function summarise(
       scripts.set(name, (scripts.get(name) ?? 0) + (e.dur ?? 0) / 1000);
     }
   }
+  printTimeline(own, start, marks);
   const busy = [...totals.values()].reduce((a, b) => a + b, 0);
   console.log(
     `marks: ${Object.entries(marks)
@@ -117,6 +133,43 @@ function summarise(
   for (const [name, total] of [...scripts].sort((a, b) => b[1] - a[1])) {
     console.log(`  ${ms(total).padStart(10)}  evaluating ${name}`);
   }
+}
+
+/**
+ * The main thread's outermost tasks in order, from navigation start, with the waits between them:
+ * what runs before what, and where the page waits (for a script, for the store) instead of working.
+ */
+function printTimeline(own: TraceEvent[], start: number, marks: Record<string, number>): void {
+  const tasks: { from: number; to: number; names: Map<string, number> }[] = [];
+  let current: (typeof tasks)[number] | null = null;
+  for (const e of own) {
+    const from = (e.ts - start) / 1000;
+    const to = from + (e.dur ?? 0) / 1000;
+    // Events less than 1 ms apart are one stretch of work.
+    if (!current || from > current.to + 1) {
+      current = { from, to, names: new Map() };
+      tasks.push(current);
+    }
+    if (to > current.to) current.to = to;
+    const name = e.args?.data?.url ? `${e.name} ${e.args.data.url.split('/').pop()}` : e.name;
+    current.names.set(name, (current.names.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  console.log('timeline (ms from navigation start; stretches of work ≥ 2 ms, with what filled them):');
+  const markList = Object.entries(marks).sort((a, b) => a[1] - b[1]);
+  for (const task of tasks) {
+    for (const [name, at] of markList.filter(([, at]) => at <= task.from)) {
+      console.log(`  ${ms(at).padStart(10)}  ── ${name} drawn`);
+      markList.splice(markList.indexOf(markList.find(([n]) => n === name)!), 1);
+    }
+    if (task.to - task.from < 2) continue;
+    const what = [...task.names]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([name, time]) => `${name} ${ms(time)}`)
+      .join(', ');
+    console.log(`  ${ms(task.from).padStart(10)}  ${ms(task.to - task.from).padStart(9)}  ${what}`);
+  }
+  for (const [name, at] of markList) console.log(`  ${ms(at).padStart(10)}  ── ${name} drawn`);
 }
 
 main().catch((error: unknown) => {
@@ -147,35 +200,16 @@ async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   await context.close();
 
-  const maps = new Map<string, SourceMap | null>();
-  const mapFor = (url: string): SourceMap | null => {
-    if (!maps.has(url)) {
-      const file = join(appDir, new URL(url).pathname + '.map');
-      maps.set(url, existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : null);
-    }
-    return maps.get(url)!;
-  };
+  const placeOf = sourcePlaces(appDir);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const owners = new Map<string, number>();
   const functions = new Map<string, number>();
   let total = 0;
   profile.samples.forEach((id, i) => {
     const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const frame = byId.get(id)!.callFrame;
-    let owner = frame.functionName || '(anonymous)';
-    let where = '';
-    if (frame.url.startsWith(benchAppOrigin)) {
-      const entry = mapFor(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber);
-      const mapped = entry && 'originalSource' in entry && entry.originalSource ? entry : null;
-      owner = mapped ? ownerOf(mapped.originalSource, repoRoot) : '(app, unmapped)';
-      if (mapped)
-        where = ` (${mapped.originalSource.split('node_modules/').pop()}:${mapped.originalLine + 1})`;
-    } else if (frame.url) {
-      owner = frame.url;
-    }
+    const { owner, fn } = placeOf(byId.get(id)!.callFrame);
     if (owner === '(idle)') return;
     owners.set(owner, (owners.get(owner) ?? 0) + delta);
-    const fn = `${frame.functionName || '(anonymous)'}${where || ` ${owner}`}`;
     functions.set(fn, (functions.get(fn) ?? 0) + delta);
     total += delta;
   });
@@ -186,5 +220,93 @@ async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
   console.log('\nby function (minified name, original place):');
   for (const [name, time] of [...functions].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
     console.log(`  ${ms(time).padStart(10)}  ${name}`);
+  }
+}
+
+type CallFrame = CpuProfile['nodes'][number]['callFrame'];
+
+/** The package (or app source file) and the function of a sampled frame, through the source maps. */
+function sourcePlaces(appDir: string): (frame: CallFrame) => { owner: string; fn: string } {
+  const maps = new Map<string, SourceMap | null>();
+  const mapFor = (url: string): SourceMap | null => {
+    if (!maps.has(url)) {
+      const file = join(appDir, new URL(url).pathname + '.map');
+      maps.set(url, existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : null);
+    }
+    return maps.get(url)!;
+  };
+  return (frame) => {
+    let owner = frame.functionName || '(anonymous)';
+    let where = '';
+    if (frame.url?.startsWith(benchAppOrigin)) {
+      const entry = mapFor(frame.url)?.findEntry(frame.lineNumber, frame.columnNumber);
+      const mapped = entry && 'originalSource' in entry && entry.originalSource ? entry : null;
+      owner = mapped ? ownerOf(mapped.originalSource, repoRoot) : '(app, unmapped)';
+      if (mapped)
+        where = ` (${mapped.originalSource.split('node_modules/').pop()}:${mapped.originalLine + 1})`;
+    } else if (frame.url) {
+      owner = frame.url;
+    }
+    return { owner, fn: `${frame.functionName || '(anonymous)'}${where || ` ${owner}`}` };
+  };
+}
+
+/**
+ * The traced load's CPU samples split into the phases between its marks (the draws, and any
+ * performance.mark of a build under study), with each phase's self time by package: which code
+ * fills the time between two moments of the start.
+ */
+function selfTimeByPhase(
+  trace: { traceEvents: TraceEvent[] },
+  marks: Record<string, number>,
+  appDir: string,
+) {
+  const events = trace.traceEvents;
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const start = events.find((e) => e.name === 'navigationStart' && e.pid === main?.pid)?.ts;
+  if (!main || start === undefined) return;
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === main.pid && e.tid === main.tid);
+  if (!profile) return;
+  const nodes = new Map<number, CallFrame>();
+  const samples: { at: number; frame: CallFrame }[] = [];
+  let clock = profile.args?.data?.startTime ?? 0;
+  for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && e.id === profile.id)) {
+    const data = chunk.args?.data;
+    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node.callFrame);
+    (data?.cpuProfile?.samples ?? []).forEach((id, i) => {
+      clock += data?.timeDeltas?.[i] ?? 0;
+      const frame = nodes.get(id);
+      if (frame) samples.push({ at: (clock - start) / 1000, frame });
+    });
+  }
+  const placeOf = sourcePlaces(appDir);
+  const bounds = [0, ...Object.values(marks)].sort((a, b) => a - b);
+  const names = new Map(Object.entries(marks).map(([name, at]) => [at, name]));
+  console.log('\nCPU self time by phase (between two marks), by package:');
+  for (let i = 1; i < bounds.length; i++) {
+    const [from, to] = [bounds[i - 1], bounds[i]];
+    const owners = new Map<string, number>();
+    const functions = new Map<string, number>();
+    let total = 0;
+    for (let j = 0; j < samples.length; j++) {
+      const { at, frame } = samples[j];
+      if (at < from || at >= to) continue;
+      const { owner, fn } = placeOf(frame);
+      if (owner === '(idle)') continue;
+      const width = (samples[j + 1]?.at ?? at) - at;
+      owners.set(owner, (owners.get(owner) ?? 0) + width);
+      functions.set(fn, (functions.get(fn) ?? 0) + width);
+      total += width;
+    }
+    const top = (times: Map<string, number>, count: number) =>
+      [...times]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, count)
+        .map(([name, time]) => `${name} ${time.toFixed(1)}`)
+        .join(', ');
+    console.log(`  ${ms(from)} → ${names.get(to)} ${ms(to)}: busy ${ms(total)}; ${top(owners, 6)}`);
+    if (process.env.BENCH_PHASE_FUNCTIONS) console.log(`      ${top(functions, 8)}`);
   }
 }

@@ -27,7 +27,7 @@ export const shellTarget: DrawTarget = { name: 'shell', text: '常用功能' };
  * A profile of its own that opened the app once and, given a mobile number, signed in: copies of it
  * start with the stored login. The app's service worker has stored the export in it by then.
  */
-export async function visitedProfile(mobile?: string): Promise<string> {
+export async function visitedProfile(mobile?: string, origin = benchAppOrigin): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'quennix-bench-visited-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
@@ -37,7 +37,7 @@ export async function visitedProfile(mobile?: string): Promise<string> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(benchAppOrigin + '/');
+    await page.goto(origin + '/');
     if (mobile) {
       await signIn(page, mobile, seedPassword);
       await page.getByText(shellTarget.text!).first().waitFor();
@@ -54,12 +54,13 @@ export async function visitedProfile(mobile?: string): Promise<string> {
 }
 
 /** Signs in once in a profile of its own; copies of it start with the stored login. */
-export const signedInProfile = (mobile: string = staff.bothRoles) => visitedProfile(mobile);
+export const signedInProfile = (mobile: string = staff.bothRoles, origin = benchAppOrigin) =>
+  visitedProfile(mobile, origin);
 
 /** DevTools' CPU throttling factor for the slow-phone figures. */
 export const slowCpuRate = 4;
 
-async function coldLoad(
+export async function coldLoad(
   url: string,
   targets: DrawTarget[],
   last: string,
