@@ -14,6 +14,7 @@ import { seedDatabase } from './database.ts';
 import { sendJson } from './envelope.ts';
 import { parseFault } from './faults.ts';
 import { BodyTooLarge, isPlainObject, parseJsonBody, readBody } from './http_body.ts';
+import { demoStaff } from './seed_data.ts';
 import { expireTokens, revokeTokens } from './tokens.ts';
 
 export const adminPrefix = '/__admin/';
@@ -102,7 +103,7 @@ async function route(ctx: ServerContext, method: string, path: string, body: unk
     const { fields, errors } = validateCustomer(body);
     if (Object.keys(errors).length) return answer(400, { error: 'invalid customer', fields: errors });
     if (id !== undefined && findCustomer(ctx.db, id)) return problem(409, 'a customer with this id exists');
-    const owner = typeof body.owner === 'string' && body.owner ? body.owner : '13800000003';
+    const owner = typeof body.owner === 'string' && body.owner ? body.owner : demoStaff.bothRoles;
     return answer(201, customerJson(insertCustomer(ctx.db, fields, owner, id)));
   }
   if (method === 'GET' && path.startsWith('customers/')) {

@@ -21,10 +21,10 @@ const dealBody = {
 
 describe('login', () => {
   it.each([
-    ['["002"]', staff.quotation, ['002']],
-    ['["003"]', staff.all, ['003']],
-    ['both role codes', staff.both, ['002', '003']],
-    ['no role code', staff.none, []],
+    ['["002"]', staff.quotationOnly, ['002']],
+    ['["003"]', staff.allCalculators, ['003']],
+    ['both role codes', staff.bothRoles, ['002', '003']],
+    ['no role code', staff.noRoles, []],
   ])('signs in a seeded account with %s', async (_, mobile, roles) => {
     const answer = await server.request(loginPath, {
       method: 'POST',
@@ -42,10 +42,10 @@ describe('login', () => {
   });
 
   it.each([
-    ['a wrong password', { mobile: staff.both, password: 'quennix123x' }],
+    ['a wrong password', { mobile: staff.bothRoles, password: 'quennix123x' }],
     ['an unknown number', { mobile: '13899999999', password: seedPassword }],
-    ['an empty password', { mobile: staff.both, password: '' }],
-    ['the password in another case', { mobile: staff.both, password: seedPassword.toUpperCase() }],
+    ['an empty password', { mobile: staff.bothRoles, password: '' }],
+    ['the password in another case', { mobile: staff.bothRoles, password: seedPassword.toUpperCase() }],
   ])('refuses %s with a Chinese envelope failure', async (_, body) => {
     const answer = await server.request(loginPath, { method: 'POST', json: body });
     expect(answer.status).toBe(200);
@@ -58,8 +58,8 @@ describe('login', () => {
 
   it.each([
     ['a non-JSON body', { body: 'mobile=1&password=2' }],
-    ['a JSON array', { json: [staff.both, seedPassword] }],
-    ['a number as password', { json: { mobile: staff.both, password: 123 } }],
+    ['a JSON array', { json: [staff.bothRoles, seedPassword] }],
+    ['a number as password', { json: { mobile: staff.bothRoles, password: 123 } }],
     ['no body', {}],
   ])('answers %s with a 400 envelope', async (_, init) => {
     const answer = await server.request(loginPath, { method: 'POST', ...init });
@@ -109,9 +109,9 @@ describe('authorised endpoints', () => {
   );
 
   it('answers 401 once the tokens of the user are revoked, and keeps other users signed in', async () => {
-    const mine = await server.login(staff.none);
-    const other = await server.login(staff.all);
-    await server.admin('revoke', { mobile: staff.none });
+    const mine = await server.login(staff.noRoles);
+    const other = await server.login(staff.allCalculators);
+    await server.admin('revoke', { mobile: staff.noRoles });
     const verify = (token: string) =>
       server.request('/api/app/crm/api/user/v1/verifyToken', { headers: { Authorization: token } });
     expect((await verify(mine)).status).toBe(401);
@@ -136,13 +136,13 @@ describe('authorised endpoints', () => {
 describe('personal information', () => {
   it('is the record of the signed-in user, in field order, with an absolute avatar address', async () => {
     const answer = await server.request('/api/app/crm/api/user/v1', {
-      headers: { Authorization: await server.login(staff.quotation) },
+      headers: { Authorization: await server.login(staff.quotationOnly) },
     });
     expect(answer.json.code).toBe('C000000');
     const keys = Object.keys(answer.json.data);
     expect(keys[0]).toBe('avatar');
     expect(keys).toHaveLength(13);
-    expect(answer.json.data).toMatchObject({ phone: staff.quotation, nickName: '李明' });
+    expect(answer.json.data).toMatchObject({ phone: staff.quotationOnly, nickName: '李明' });
     expect(answer.json.data.avatar).toBe(`${server.origin}/avatars/QX1001.svg`);
     expect(
       (await server.request(new URL(answer.json.data.avatar).pathname)).headers.get('content-type'),
@@ -151,7 +151,7 @@ describe('personal information', () => {
 
   it('leaves out what the record lacks', async () => {
     const answer = await server.request('/api/app/crm/api/user/v1', {
-      headers: { Authorization: await server.login(staff.none) },
+      headers: { Authorization: await server.login(staff.noRoles) },
     });
     expect(answer.json.data).not.toHaveProperty('email');
     expect(answer.json.data).not.toHaveProperty('avatar');
@@ -223,7 +223,7 @@ describe('cross-origin requests', () => {
     const post = await server.request(loginPath, {
       method: 'POST',
       headers: { Origin: 'http://evil.example' },
-      json: { mobile: staff.both, password: seedPassword },
+      json: { mobile: staff.bothRoles, password: seedPassword },
     });
     expect(post.status).toBe(403);
     expect(post.headers.get('access-control-allow-origin')).toBeNull();
@@ -263,30 +263,30 @@ describe('sign-in throttling', () => {
   };
 
   it('refuses every attempt after 5 wrong passwords, the right one included, alike for unknown numbers', async () => {
-    const known = await wrongTimes(guarded, staff.quotation, 6);
+    const known = await wrongTimes(guarded, staff.quotationOnly, 6);
     const unknown = await wrongTimes(guarded, '13899990000', 6);
     expect(known).toEqual([...Array(5).fill('B000101'), 'B000429']);
     // The answers never tell whether the number has an account.
     expect(unknown).toEqual(known);
     const refused = await guarded.request(loginPath, {
       method: 'POST',
-      json: { mobile: ` ${staff.quotation} `, password: seedPassword },
+      json: { mobile: ` ${staff.quotationOnly} `, password: seedPassword },
     });
     expect(refused.json).toEqual({ code: 'B000429', msg: '尝试次数过多，请稍后再试', data: null });
     // Other numbers are not affected.
-    expect(await attempt(guarded, staff.all, seedPassword)).toBe('C000000');
+    expect(await attempt(guarded, staff.allCalculators, seedPassword)).toBe('C000000');
   });
 
   it('starts counting anew after a successful sign-in', async () => {
-    expect(await wrongTimes(guarded, staff.none, 4)).not.toContain('B000429');
-    expect(await attempt(guarded, staff.none, seedPassword)).toBe('C000000');
-    expect(await wrongTimes(guarded, staff.none, 4)).not.toContain('B000429');
-    expect(await attempt(guarded, staff.none, seedPassword)).toBe('C000000');
+    expect(await wrongTimes(guarded, staff.noRoles, 4)).not.toContain('B000429');
+    expect(await attempt(guarded, staff.noRoles, seedPassword)).toBe('C000000');
+    expect(await wrongTimes(guarded, staff.noRoles, 4)).not.toContain('B000429');
+    expect(await attempt(guarded, staff.noRoles, seedPassword)).toBe('C000000');
   });
 
   it('counts attempts that run at the same time', async () => {
     const codes = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => attempt(guarded, staff.both, `parallel-${i}`)),
+      Array.from({ length: 8 }, (_, i) => attempt(guarded, staff.bothRoles, `parallel-${i}`)),
     );
     expect(codes.filter((code) => code === 'B000101')).toHaveLength(5);
     expect(codes.filter((code) => code === 'B000429')).toHaveLength(3);
@@ -295,9 +295,9 @@ describe('sign-in throttling', () => {
   it('lets the number in again once its window is over, with the limit and window as set', async () => {
     const short = await startTestServer({ LOGIN_MAX_FAILURES: '2', LOGIN_WINDOW_SECONDS: '1' });
     try {
-      expect(await wrongTimes(short, staff.quotation, 3)).toEqual(['B000101', 'B000101', 'B000429']);
+      expect(await wrongTimes(short, staff.quotationOnly, 3)).toEqual(['B000101', 'B000101', 'B000429']);
       await new Promise((resolve) => setTimeout(resolve, 1100));
-      expect(await attempt(short, staff.quotation, seedPassword)).toBe('C000000');
+      expect(await attempt(short, staff.quotationOnly, seedPassword)).toBe('C000000');
     } finally {
       await short.stop();
     }

@@ -11,9 +11,11 @@ import { defaultCostParameters } from './cost_model.ts';
 import { isSeeded, openDatabase, seedDatabase } from './database.ts';
 import { failure, sendJson } from './envelope.ts';
 import { FaultTable } from './faults.ts';
+import { appOriginsOnPort, defaultApiPort, defaultExpoPort, localHost } from './local_settings.ts';
 import { LoginThrottle } from './login_throttle.ts';
 import { handlePages } from './pages/page_routes.ts';
 import { RequestLog } from './request_log.ts';
+import { demoPassword } from './seed_data.ts';
 import { serveAsset } from './static_assets.ts';
 
 export interface StartOptions {
@@ -35,11 +37,11 @@ export interface RunningServer {
 }
 
 export const defaults = {
-  port: 8787,
-  host: '127.0.0.1',
+  port: defaultApiPort,
+  host: localHost,
   dataDir: join(import.meta.dirname, 'data'),
-  appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
-  seedPassword: 'quennix123',
+  appOrigins: appOriginsOnPort(defaultExpoPort),
+  seedPassword: demoPassword,
   tokenTtlSeconds: 7 * 24 * 3600,
   loginMaxFailures: 5,
   loginWindowSeconds: 15 * 60,

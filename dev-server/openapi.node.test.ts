@@ -77,13 +77,13 @@ const post =
     s.request(`/api/${path}`, { method: 'POST', json, headers });
 
 const calls: Call[] = [
-  ['login', 'success', post('business/swap/tool/login', { mobile: staff.both, password: seedPassword })],
+  ['login', 'success', post('business/swap/tool/login', { mobile: staff.bothRoles, password: seedPassword })],
   [
     'login',
     'success without role codes',
-    post('business/swap/tool/login', { mobile: staff.none, password: seedPassword }),
+    post('business/swap/tool/login', { mobile: staff.noRoles, password: seedPassword }),
   ],
-  ['login', 'wrong password', post('business/swap/tool/login', { mobile: staff.both, password: 'x' })],
+  ['login', 'wrong password', post('business/swap/tool/login', { mobile: staff.bothRoles, password: 'x' })],
   ['login', 'malformed body', post('business/swap/tool/login', [1])],
   [
     'verifyToken',
@@ -100,7 +100,7 @@ const calls: Call[] = [
     'userInfo',
     'record without e-mail and picture',
     async (s) =>
-      s.request('/api/app/crm/api/user/v1', { headers: { Authorization: await s.login(staff.none) } }),
+      s.request('/api/app/crm/api/user/v1', { headers: { Authorization: await s.login(staff.noRoles) } }),
   ],
   [
     'userInfo',

@@ -33,9 +33,9 @@ describe('session check', () => {
   );
 
   it('ends the pages session when the token is revoked', async () => {
-    const own = await server.login(staff.quotation);
+    const own = await server.login(staff.quotationOnly);
     expect((await page(`/clientList?tk=${own}`)).status).toBe(200);
-    await server.admin('revoke', { mobile: staff.quotation });
+    await server.admin('revoke', { mobile: staff.quotationOnly });
     expect((await page(`/clientList?tk=${own}`)).text).toContain('登录已过期，请重新登录');
   });
 });
@@ -192,7 +192,7 @@ describe('form', () => {
       name: '新客户<一>',
       phone: '13900005555',
       fleetSize: 12,
-      owner: staff.both,
+      owner: staff.bothRoles,
     });
     const next = await page(location.pathname + location.search);
     expect(next.text).toContain('data-channel="JAMS_LIST"');
@@ -214,8 +214,8 @@ describe('form', () => {
   });
 
   it('answers a save with a refused token by the form as typed, the notice and a 401', async () => {
-    const own = await server.login(staff.none);
-    await server.admin('revoke', { mobile: staff.none });
+    const own = await server.login(staff.noRoles);
+    await server.admin('revoke', { mobile: staff.noRoles });
     for (const tk of [own, 'nope']) {
       const answer = await server.request('/', {
         method: 'POST',
@@ -266,7 +266,7 @@ describe('each staff member keeps their own offline drafts', () => {
   const owner = (text: string) => /data-owner="([0-9a-f]+)"/.exec(text)?.[1];
 
   it('names the drafts owner opaquely on every page of a session, and differently per person', async () => {
-    const other = await server.login(staff.all);
+    const other = await server.login(staff.allCalculators);
     const mine = await Promise.all(
       ['/', '/clientList', '/clientSearch', '/clientDetail'].map((path) => withToken(path, '&cid=kxlo_01')),
     );
@@ -274,9 +274,9 @@ describe('each staff member keeps their own offline drafts', () => {
     expect(owners.size).toBe(1);
     const [ownerKey] = owners;
     expect(ownerKey).toMatch(/^[0-9a-f]{16}$/);
-    expect(mine[0].text).not.toContain(staff.both);
+    expect(mine[0].text).not.toContain(staff.bothRoles);
     // The same person in another session keeps the same drafts; someone else gets other ones.
-    const again = await page(`/clientList?tk=${await server.login(staff.both)}`);
+    const again = await page(`/clientList?tk=${await server.login(staff.bothRoles)}`);
     expect(owner(again.text)).toBe(ownerKey);
     expect(owner((await page(`/clientList?tk=${other}`)).text)).not.toBe(ownerKey);
   });

@@ -1,4 +1,16 @@
-// Demo data for local use: four staff accounts by role codes and a few dozen fleet customers.
+// Demo data for local use: four staff accounts by role codes and a few dozen fleet customers. The
+// browser tests, the benchmarks and `npm start` sign in with these accounts.
+
+/** Password of every seeded account unless the server is given another (SEED_PASSWORD). */
+export const demoPassword = 'quennix123';
+
+/** The seeded staff by what their role codes let them use. */
+export const demoStaff = {
+  quotationOnly: '13800000001', // ["002"]
+  allCalculators: '13800000002', // ["003"]
+  bothRoles: '13800000003', // ["002", "003"]
+  noRoles: '13800000004', // []
+} as const;
 
 export interface SeedStaff {
   mobile: string;
@@ -13,7 +25,7 @@ const common = { company: 'Quennix 能源科技有限公司', createTime: '2023-
 
 export const seedStaff: SeedStaff[] = [
   {
-    mobile: '13800000001',
+    mobile: demoStaff.quotationOnly,
     roleList: ['002'],
     role: '销售代表',
     remark: '演示账号：报价建议与盈利测算',
@@ -25,7 +37,7 @@ export const seedStaff: SeedStaff[] = [
       email: 'liming@quennix.example',
       empNo: 'QX1001',
       nickName: '李明',
-      phone: '13800000001',
+      phone: demoStaff.quotationOnly,
       position: '销售代表',
       supervisorId: 'QX0901',
       supervisorName: '王强',
@@ -33,7 +45,7 @@ export const seedStaff: SeedStaff[] = [
     },
   },
   {
-    mobile: '13800000002',
+    mobile: demoStaff.allCalculators,
     roleList: ['003'],
     role: '大客户经理',
     remark: '演示账号：全部测算',
@@ -45,7 +57,7 @@ export const seedStaff: SeedStaff[] = [
       email: 'zhanghua@quennix.example',
       empNo: 'QX1002',
       nickName: '张华',
-      phone: '13800000002',
+      phone: demoStaff.allCalculators,
       position: '大客户经理',
       supervisorId: 'QX0902',
       supervisorName: '刘洋',
@@ -53,7 +65,7 @@ export const seedStaff: SeedStaff[] = [
     },
   },
   {
-    mobile: '13800000003',
+    mobile: demoStaff.bothRoles,
     roleList: ['002', '003'],
     role: '销售总监',
     remark: '演示账号：全部测算',
@@ -65,7 +77,7 @@ export const seedStaff: SeedStaff[] = [
       email: 'wangqiang@quennix.example',
       empNo: 'QX0901',
       nickName: '王强',
-      phone: '13800000003',
+      phone: demoStaff.bothRoles,
       position: '销售总监',
       supervisorId: 'QX0001',
       supervisorName: '周总',
@@ -74,7 +86,7 @@ export const seedStaff: SeedStaff[] = [
   },
   {
     // No role codes, no e-mail and no picture: the app's no-permission text and empty rows.
-    mobile: '13800000004',
+    mobile: demoStaff.noRoles,
     roleList: [],
     role: '实习销售',
     remark: '演示账号：无测算权限',
@@ -84,7 +96,7 @@ export const seedStaff: SeedStaff[] = [
       domainAccount: 'zhaolei',
       empNo: 'QX1101',
       nickName: '赵磊',
-      phone: '13800000004',
+      phone: demoStaff.noRoles,
       position: '实习销售',
       supervisorId: 'QX1001',
       supervisorName: '李明',

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   admin,
   calculatorField,
   demoPassword,
   e2eApiOrigin,
-  launchBrowser,
+  browserForFile,
   openApp,
   signIn,
   staff,
@@ -16,11 +16,7 @@ import {
 
 const loginPath = 'business/swap/tool/login';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 /** Whether the focused element lies inside the element with this role and name. */
 function focusIsIn(page: Page, role: string, name: string): Promise<boolean> {
@@ -39,28 +35,24 @@ function focusedName(page: Page): Promise<string | null> {
 
 describe('dialogs', () => {
   test('the loading dialog takes the focus, keeps it, closes on Escape and gives the focus back', async () => {
-    const app = await openApp(browser);
+    await using app = await openApp(browser());
     const { page } = app;
-    try {
-      await page.getByLabel('请输入手机号码').fill(staff.bothRoles);
-      await page.getByLabel('请输入密码').fill(demoPassword);
-      await admin('faults', { path: loginPath, kind: 'delay', ms: 4000 });
-      const login = page.getByRole('button', { name: '登录' });
-      await login.focus();
-      await page.keyboard.press('Enter');
-      const dialog = page.getByRole('dialog', { name: '正在登录..' });
-      await dialog.waitFor();
-      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
-      for (let press = 0; press < 3; press += 1) {
-        await page.keyboard.press(press % 2 === 0 ? 'Tab' : 'Shift+Tab');
-        assert.equal(await focusIsIn(page, 'dialog', '正在登录..'), true, `after key ${press + 1}`);
-      }
-      await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached' });
-      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '登录');
-    } finally {
-      await app.close();
+    await page.getByLabel('请输入手机号码').fill(staff.bothRoles);
+    await page.getByLabel('请输入密码').fill(demoPassword);
+    await admin('faults', { path: loginPath, kind: 'delay', ms: 4000 });
+    const login = page.getByRole('button', { name: '登录' });
+    await login.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '正在登录..' });
+    await dialog.waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    for (let press = 0; press < 3; press += 1) {
+      await page.keyboard.press(press % 2 === 0 ? 'Tab' : 'Shift+Tab');
+      assert.equal(await focusIsIn(page, 'dialog', '正在登录..'), true, `after key ${press + 1}`);
     }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '登录');
   });
 
   test('the delete question starts on "取消", keeps the focus between its answers and is cancelled by Escape', async () => {
@@ -68,42 +60,38 @@ describe('dialogs', () => {
       name: `对话框测试客户${Date.now() % 100000}`,
       phone: '13900002001',
     });
-    const app = await openApp(browser);
+    await using app = await openApp(browser());
     const { page } = app;
-    try {
-      await signIn(page, staff.bothRoles);
-      await page.getByRole('button', { name: '客户', exact: true }).click();
-      await page.getByRole('heading', { name: '客户列表' }).waitFor();
-      await page
-        .locator('iframe')
-        .contentFrame()
-        .getByRole('button', { name: /^对话框测试客户/ })
-        .first()
-        .click();
-      await page.getByRole('heading', { name: /^客户详情/ }).waitFor();
+    await signIn(page, staff.bothRoles);
+    await page.getByRole('button', { name: '客户', exact: true }).click();
+    await page.getByRole('heading', { name: '客户列表' }).waitFor();
+    await page
+      .locator('iframe')
+      .contentFrame()
+      .getByRole('button', { name: /^对话框测试客户/ })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: /^客户详情/ }).waitFor();
 
-      const remove = page.getByRole('button', { name: '删除' });
-      await remove.focus();
-      await page.keyboard.press('Enter');
-      const dialog = page.getByRole('alertdialog', { name: '确认删除？' });
-      await dialog.waitFor();
-      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '取消');
-      const order: (string | null)[] = [];
-      for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
-        await page.keyboard.press(key);
-        order.push(await focusedName(page));
-      }
-      assert.deepEqual(order, ['确认', '取消', '确认']);
-
-      await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached' });
-      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '删除');
-      // Cancelled: the customer is still there.
-      const stored = await fetch(`${e2eApiOrigin}/__admin/customers/${encodeURIComponent(customer.id)}`);
-      assert.equal(stored.status, 200);
-    } finally {
-      await app.close();
+    const remove = page.getByRole('button', { name: '删除' });
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: '确认删除？' });
+    await dialog.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '取消');
+    const order: (string | null)[] = [];
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      order.push(await focusedName(page));
     }
+    assert.deepEqual(order, ['确认', '取消', '确认']);
+
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '删除');
+    // Cancelled: the customer is still there.
+    const stored = await fetch(`${e2eApiOrigin}/__admin/customers/${encodeURIComponent(customer.id)}`);
+    assert.equal(stored.status, 200);
   });
 });
 
@@ -191,9 +179,10 @@ test('axe finds nothing critical or serious on any screen, and every image has t
     problems.push(...(await audit(page, screen)));
   };
 
-  const app = await openApp(browser);
-  const { page } = app;
-  try {
+  // Each session is closed before the next opens.
+  {
+    await using app = await openApp(browser());
+    const { page } = app;
     await page.getByLabel('请输入手机号码').waitFor();
     await check(page, 'login');
     await page.getByLabel('请输入手机号码').fill(staff.bothRoles);
@@ -251,18 +240,13 @@ test('axe finds nothing critical or serious on any screen, and every image has t
     await page.getByRole('button', { name: /个人信息$/ }).click();
     await page.getByRole('button', { name: '退出登录' }).waitFor();
     await check(page, 'personal information');
-  } finally {
-    await app.close();
   }
-
-  const noRoles = await openApp(browser);
-  try {
+  {
+    await using noRoles = await openApp(browser());
     await signIn(noRoles.page, staff.noRoles);
     await noRoles.page.getByRole('button', { name: '计算器', exact: true }).click();
     await noRoles.page.getByText('您好，您暂无该App权限，请联系相关技术人员！').waitFor();
     await check(noRoles.page, 'calculators without permission');
-  } finally {
-    await noRoles.close();
   }
   assert.deepEqual(problems, []);
 });
@@ -288,88 +272,76 @@ async function waitForFocus(page: Page, expected: string): Promise<void> {
 }
 
 test("after each navigation the focus is on the new screen's title, and back on the opener once it closes", async () => {
-  const app = await openApp(browser);
+  await using app = await openApp(browser());
   const { page } = app;
-  try {
-    // The login screen keeps its phone field focused.
-    await waitForFocus(page, 'input 请输入手机号码');
-    await signIn(page, staff.bothRoles);
-    await waitForFocus(page, 'heading QuennixCRM');
+  // The login screen keeps its phone field focused.
+  await waitForFocus(page, 'input 请输入手机号码');
+  await signIn(page, staff.bothRoles);
+  await waitForFocus(page, 'heading QuennixCRM');
 
-    // What opens each screen, its title, and the control the focus goes back to.
-    const screens: [string, () => Promise<void>, string, string][] = [
-      [
-        'calculators',
-        () => page.getByRole('button', { name: '计算器', exact: true }).click(),
-        'heading 报价建议',
-        'button 计算器',
-      ],
-      [
-        'customer list',
-        () => page.getByRole('button', { name: '客户', exact: true }).click(),
-        'heading 客户列表',
-        'button 客户',
-      ],
-    ];
-    for (const [, open, title, opener] of screens) {
-      await open();
-      await waitForFocus(page, title);
-      await page.getByRole('button', { name: '返回' }).first().click();
-      await waitForFocus(page, opener);
-    }
-
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: /个人信息$/ }).click();
-    await waitForFocus(page, 'heading 我的');
-  } finally {
-    await app.close();
+  // What opens each screen, its title, and the control the focus goes back to.
+  const screens: [string, () => Promise<void>, string, string][] = [
+    [
+      'calculators',
+      () => page.getByRole('button', { name: '计算器', exact: true }).click(),
+      'heading 报价建议',
+      'button 计算器',
+    ],
+    [
+      'customer list',
+      () => page.getByRole('button', { name: '客户', exact: true }).click(),
+      'heading 客户列表',
+      'button 客户',
+    ],
+  ];
+  for (const [, open, title, opener] of screens) {
+    await open();
+    await waitForFocus(page, title);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await waitForFocus(page, opener);
   }
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /个人信息$/ }).click();
+  await waitForFocus(page, 'heading 我的');
 });
 
 test('calculator fields are named with their units, and new results are announced politely', async () => {
-  const app = await openApp(browser);
+  await using app = await openApp(browser());
   const { page } = app;
-  try {
-    await signIn(page, staff.bothRoles);
-    await page.getByRole('button', { name: '计算器', exact: true }).click();
-    for (const [name, text] of [
-      ['电池月租金，元', '1200'],
-      ['电池租期，年', '5'],
-      ['车辆数量，辆', '30'],
-      ['年运营天数，天', '300'],
-      ['日均里程，KM', '200'],
-      ['单公里电耗，度', '0.8'],
-      ['基础电费，元/度', '0.6'],
-      ['年电站租金，万', '20'],
-      ['土地租赁年限，年', '10'],
-    ])
-      await page.getByLabel(name, { exact: true }).fill(text);
-    const results = page.getByTestId('calculator-results');
-    assert.equal(await results.getAttribute('aria-live'), 'polite');
-    assert.equal(await results.getAttribute('aria-atomic'), 'true');
-    await page.getByRole('button', { name: '计算' }).click();
-    await page.getByLabel(/^换电服务费\(元\/度\): \d/).waitFor();
-    // What a screen reader reads out is the region's text: the new figures with their titles.
-    assert.match((await results.textContent()) ?? '', /换电服务费\(元\/度\):\s*\d+\.\d{5}/);
-  } finally {
-    await app.close();
-  }
+  await signIn(page, staff.bothRoles);
+  await page.getByRole('button', { name: '计算器', exact: true }).click();
+  for (const [name, text] of [
+    ['电池月租金，元', '1200'],
+    ['电池租期，年', '5'],
+    ['车辆数量，辆', '30'],
+    ['年运营天数，天', '300'],
+    ['日均里程，KM', '200'],
+    ['单公里电耗，度', '0.8'],
+    ['基础电费，元/度', '0.6'],
+    ['年电站租金，万', '20'],
+    ['土地租赁年限，年', '10'],
+  ])
+    await page.getByLabel(name, { exact: true }).fill(text);
+  const results = page.getByTestId('calculator-results');
+  assert.equal(await results.getAttribute('aria-live'), 'polite');
+  assert.equal(await results.getAttribute('aria-atomic'), 'true');
+  await page.getByRole('button', { name: '计算' }).click();
+  await page.getByLabel(/^换电服务费\(元\/度\): \d/).waitFor();
+  // What a screen reader reads out is the region's text: the new figures with their titles.
+  assert.match((await results.textContent()) ?? '', /换电服务费\(元\/度\):\s*\d+\.\d{5}/);
 });
 
 test('Enter in the password field signs in once both fields hold text, and not before', async () => {
-  const app = await openApp(browser);
+  await using app = await openApp(browser());
   const { page } = app;
-  try {
-    const password = page.getByLabel('请输入密码');
-    await password.fill(demoPassword);
-    await password.press('Enter');
-    await page.getByLabel('请输入手机号码').fill(staff.bothRoles);
-    // Signing in opens its loading dialog at once; while the number was missing there was none.
-    assert.equal(await page.getByRole('dialog', { name: '正在登录..' }).count(), 0);
-    await password.press('Enter');
-    await page.getByText('登录成功').waitFor();
-    await page.getByText('常用功能').waitFor();
-  } finally {
-    await app.close();
-  }
+  const password = page.getByLabel('请输入密码');
+  await password.fill(demoPassword);
+  await password.press('Enter');
+  await page.getByLabel('请输入手机号码').fill(staff.bothRoles);
+  // Signing in opens its loading dialog at once; while the number was missing there was none.
+  assert.equal(await page.getByRole('dialog', { name: '正在登录..' }).count(), 0);
+  await password.press('Enter');
+  await page.getByText('登录成功').waitFor();
+  await page.getByText('常用功能').waitFor();
 });

@@ -2,15 +2,15 @@
 // its entry, a customer page's own pages come first, closing a screen from the app takes its
 // entries away, and on the shell the first back stays in the app while a quick second one leaves.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   admin,
   calculatorField,
   e2eApiOrigin,
   e2eAppOrigin,
-  launchBrowser,
+  browserForFile,
   openApp,
   signIn,
   staff,
@@ -20,11 +20,7 @@ const PAGE_FRAME = 'iframe[title="客户页面"]';
 /** A page of another origin that the browser showed before the app. */
 const BEFORE_APP = `${e2eApiOrigin}/pages.css`;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 /**
  * The browser's back button: the previous entry of the tab's history, asked of the browser itself
@@ -43,7 +39,7 @@ async function pressBrowserBack(page: Page): Promise<void> {
 
 /** The app signed in, with another page before it in the tab's history. */
 async function signedInAfterAnotherPage(mobile: string = staff.bothRoles) {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await app.page.goto(BEFORE_APP);
   await app.page.goto(`${e2eAppOrigin}/`);
   await signIn(app.page, mobile);
@@ -129,153 +125,129 @@ describe('the browser back button', () => {
   ];
 
   test('closes each screen above the shell, and a load still starts at the splash screen', async () => {
-    const app = await signedInAfterAnotherPage();
+    await using app = await signedInAfterAnotherPage();
     const { page } = app;
-    try {
-      for (const screen of screens) {
-        await screen.before?.(page);
-        await screen.open(page);
-        await screen.shown(page).waitFor();
-        await pressBrowserBack(page);
-        await screen.shown(page).waitFor({ state: 'hidden' });
-        if (screen.after) await screen.after(page);
-        else await expectShell(page);
-      }
-
-      // 历史记录 above the calculator index: back closes the top route only.
-      await screens[0].open(page);
-      await page.getByRole('button', { name: '历史记录' }).click();
-      await heading(page, '历史记录').waitFor();
+    for (const screen of screens) {
+      await screen.before?.(page);
+      await screen.open(page);
+      await screen.shown(page).waitFor();
       await pressBrowserBack(page);
-      await screens[0].shown(page).waitFor();
-      assert.equal(await heading(page, '历史记录').count(), 0);
-
-      // Entries hold no screen: a reload starts at the splash screen and verifies the login again.
-      const check = page.waitForResponse((answer) => answer.url().includes('/api/'));
-      await page.reload();
-      await check;
-      await expectShell(page);
-      assert.equal(await screens[0].shown(page).isVisible(), false);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
+      await screen.shown(page).waitFor({ state: 'hidden' });
+      if (screen.after) await screen.after(page);
+      else await expectShell(page);
     }
+
+    // 历史记录 above the calculator index: back closes the top route only.
+    await screens[0].open(page);
+    await page.getByRole('button', { name: '历史记录' }).click();
+    await heading(page, '历史记录').waitFor();
+    await pressBrowserBack(page);
+    await screens[0].shown(page).waitFor();
+    assert.equal(await heading(page, '历史记录').count(), 0);
+
+    // Entries hold no screen: a reload starts at the splash screen and verifies the login again.
+    const check = page.waitForResponse((answer) => answer.url().includes('/api/'));
+    await page.reload();
+    await check;
+    await expectShell(page);
+    assert.equal(await screens[0].shown(page).isVisible(), false);
+    assert.deepEqual(app.errors, []);
   });
 
   test('on the shell the first back stays in the app, a second within 2 s leaves', async () => {
-    const app = await signedInAfterAnotherPage();
+    await using app = await signedInAfterAnotherPage();
     const { page } = app;
-    try {
-      // A tap on the shell gives it the entry that keeps the first back in the app.
-      await page.getByRole('tab', { name: '我的' }).click();
-      await pressBrowserBack(page);
-      await page.waitForTimeout(300);
-      await expectShell(page, mineTab);
-      await pressBrowserBack(page);
-      await page.waitForURL(BEFORE_APP);
-    } finally {
-      await app.close();
-    }
+    // A tap on the shell gives it the entry that keeps the first back in the app.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await pressBrowserBack(page);
+    await page.waitForTimeout(300);
+    await expectShell(page, mineTab);
+    await pressBrowserBack(page);
+    await page.waitForURL(BEFORE_APP);
   });
 
   test('on a customer detail walks its own pages first, then closes onto a fresh list, then the shell', async () => {
     const customer = await addCustomer();
-    const app = await signedInAfterAnotherPage();
+    await using app = await signedInAfterAnotherPage();
     const { page } = app;
-    try {
-      await openDetail(page, customer);
-      await followLinkInPage(page, '/clientSearch', '客户搜索');
-      await page.getByRole('button', { name: '关闭' }).waitFor();
+    await openDetail(page, customer);
+    await followLinkInPage(page, '/clientSearch', '客户搜索');
+    await page.getByRole('button', { name: '关闭' }).waitFor();
 
-      await pressBrowserBack(page);
-      await heading(page, `客户详情 - ${customer.name}`).waitFor();
-      assert.equal(await frameCount(page), 2, 'still on the detail screen, above the list');
+    await pressBrowserBack(page);
+    await heading(page, `客户详情 - ${customer.name}`).waitFor();
+    assert.equal(await frameCount(page), 2, 'still on the detail screen, above the list');
 
-      await pressBrowserBack(page);
-      await heading(page, '客户列表').waitFor();
-      await until('only the fresh list is left', async () => (await frameCount(page)) === 1);
-      await topFrame(page).getByRole('button', { name: customer.name, exact: true }).waitFor();
+    await pressBrowserBack(page);
+    await heading(page, '客户列表').waitFor();
+    await until('only the fresh list is left', async () => (await frameCount(page)) === 1);
+    await topFrame(page).getByRole('button', { name: customer.name, exact: true }).waitFor();
 
-      await pressBrowserBack(page);
-      await expectShell(page);
-      await page.waitForTimeout(300);
-      await pressBrowserBack(page);
-      await page.waitForTimeout(300);
-      await expectShell(page);
-      // Chromium refuses the search field's autofocus inside a frame of another origin.
-      assert.deepEqual(
-        app.errors.filter((text) => !text.includes('Blocked autofocusing')),
-        [],
-      );
-    } finally {
-      await app.close();
-    }
+    await pressBrowserBack(page);
+    await expectShell(page);
+    await page.waitForTimeout(300);
+    await pressBrowserBack(page);
+    await page.waitForTimeout(300);
+    await expectShell(page);
+    // Chromium refuses the search field's autofocus inside a frame of another origin.
+    assert.deepEqual(
+      app.errors.filter((text) => !text.includes('Blocked autofocusing')),
+      [],
+    );
   });
 
   test('closing a detail from the app takes its entries away: one back from the list reaches the shell', async () => {
     const customer = await addCustomer();
-    const app = await signedInAfterAnotherPage();
+    await using app = await signedInAfterAnotherPage();
     const { page } = app;
-    try {
-      await openDetail(page, customer);
-      await followLinkInPage(page, '/clientSearch', '客户搜索');
-      await page.getByRole('button', { name: '关闭' }).click();
-      await heading(page, '客户列表').waitFor();
-      await until('only the fresh list is left', async () => (await frameCount(page)) === 1);
-      await page.waitForTimeout(600);
+    await openDetail(page, customer);
+    await followLinkInPage(page, '/clientSearch', '客户搜索');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await heading(page, '客户列表').waitFor();
+    await until('only the fresh list is left', async () => (await frameCount(page)) === 1);
+    await page.waitForTimeout(600);
 
-      await pressBrowserBack(page);
-      await expectShell(page);
-    } finally {
-      await app.close();
-    }
+    await pressBrowserBack(page);
+    await expectShell(page);
   });
 
   test('closes the delete question first; after the delete, back from the list reaches the shell', async () => {
     const customer = await addCustomer();
-    const app = await signedInAfterAnotherPage();
+    await using app = await signedInAfterAnotherPage();
     const { page } = app;
-    try {
-      await openDetail(page, customer);
-      await page.getByRole('button', { name: '删除' }).click();
-      await page.getByText('确认删除？').waitFor();
-      await pressBrowserBack(page);
-      await page.getByText('确认删除？').waitFor({ state: 'detached' });
-      await heading(page, `客户详情 - ${customer.name}`).waitFor();
+    await openDetail(page, customer);
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('确认删除？').waitFor();
+    await pressBrowserBack(page);
+    await page.getByText('确认删除？').waitFor({ state: 'detached' });
+    await heading(page, `客户详情 - ${customer.name}`).waitFor();
 
-      await page.getByRole('button', { name: '删除' }).click();
-      await page.getByRole('button', { name: '确认' }).click();
-      await page.getByText('删除成功').waitFor();
-      await heading(page, '客户列表').waitFor();
-      await until('only the fresh list is left', async () => (await frameCount(page)) === 1);
-      await page.waitForTimeout(600);
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('删除成功').waitFor();
+    await heading(page, '客户列表').waitFor();
+    await until('only the fresh list is left', async () => (await frameCount(page)) === 1);
+    await page.waitForTimeout(600);
 
-      await pressBrowserBack(page);
-      await expectShell(page);
-    } finally {
-      await app.close();
-    }
+    await pressBrowserBack(page);
+    await expectShell(page);
   });
 
   test('on the customer list returns to the shell even when the list page has moved on', async () => {
-    const app = await signedInAfterAnotherPage();
+    await using app = await signedInAfterAnotherPage();
     const { page } = app;
-    try {
-      await page.getByRole('button', { name: '客户', exact: true }).click();
-      await heading(page, '客户列表').waitFor();
-      await followLinkInPage(page, '/clientSearch', '客户搜索');
-      await pressBrowserBack(page);
-      await expectShell(page);
-      // And the history is where the shell expects it: one back stays, the next leaves.
-      await page.waitForTimeout(300);
-      await page.getByRole('tab', { name: '我的' }).click();
-      await pressBrowserBack(page);
-      await page.waitForTimeout(300);
-      await expectShell(page, mineTab);
-      await pressBrowserBack(page);
-      await page.waitForURL(BEFORE_APP);
-    } finally {
-      await app.close();
-    }
+    await page.getByRole('button', { name: '客户', exact: true }).click();
+    await heading(page, '客户列表').waitFor();
+    await followLinkInPage(page, '/clientSearch', '客户搜索');
+    await pressBrowserBack(page);
+    await expectShell(page);
+    // And the history is where the shell expects it: one back stays, the next leaves.
+    await page.waitForTimeout(300);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await pressBrowserBack(page);
+    await page.waitForTimeout(300);
+    await expectShell(page, mineTab);
+    await pressBrowserBack(page);
+    await page.waitForURL(BEFORE_APP);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   calculatorField,
@@ -8,7 +8,7 @@ import {
   demoPassword,
   e2eApiOrigin,
   e2eAppOrigin,
-  launchBrowser,
+  browserForFile,
   openApp,
   saveScreenshot,
   signIn,
@@ -24,11 +24,7 @@ const names: Record<string, string> = {
   [staff.bothRoles]: '王强',
 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 const deal = {
   电池月租金: '1200',
@@ -124,149 +120,137 @@ async function historyRows(page: Page): Promise<string[]> {
 
 describe('sharing a calculation', () => {
   test('after a quotation "分享" copies every input and result, and is not offered beside edited inputs', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page, context } = app;
-      // Linux Chromium has no share sheet, so the summary goes to the clipboard.
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eAppOrigin });
-      await signIn(page, staff.quotationOnly);
-      await openCalculators(page);
-      assert.equal(await shareButton(page).count(), 0);
+    await using app = await openApp(browser());
+    const { page, context } = app;
+    // Linux Chromium has no share sheet, so the summary goes to the clipboard.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eAppOrigin });
+    await signIn(page, staff.quotationOnly);
+    await openCalculators(page);
+    assert.equal(await shareButton(page).count(), 0);
 
-      const expected = await quote(page, staff.quotationOnly);
-      await waitForNoticeGone(page, '登录成功');
-      await saveScreenshot(page, 'quotation-share');
-      await shareButton(page).click();
-      await page.getByText('已复制到剪贴板').waitFor();
-      const copied = await page.evaluate(() => navigator.clipboard.readText());
-      const lines = copied.split('\n');
-      assert.deepEqual(lines.slice(0, -1), [
-        '报价建议',
-        ...Object.entries(deal).map(([label, text]) => `${label}: ${text || '0'} ${units[label]}`),
-        `换电综合单价(元/度): ${fiveDecimals(expected.feePerKwhEnergy)}`,
-        `换电服务费(元/度): ${fiveDecimals(expected.feePerKwh)}`,
-        `换电综合单价(元/公里): ${fiveDecimals(expected.feePerMile)}`,
-      ]);
-      assert.match(lines.at(-1) ?? '', /^时间: \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    const expected = await quote(page, staff.quotationOnly);
+    await waitForNoticeGone(page, '登录成功');
+    await saveScreenshot(page, 'quotation-share');
+    await shareButton(page).click();
+    await page.getByText('已复制到剪贴板').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = copied.split('\n');
+    assert.deepEqual(lines.slice(0, -1), [
+      '报价建议',
+      ...Object.entries(deal).map(([label, text]) => `${label}: ${text || '0'} ${units[label]}`),
+      `换电综合单价(元/度): ${fiveDecimals(expected.feePerKwhEnergy)}`,
+      `换电服务费(元/度): ${fiveDecimals(expected.feePerKwh)}`,
+      `换电综合单价(元/公里): ${fiveDecimals(expected.feePerMile)}`,
+    ]);
+    assert.match(lines.at(-1) ?? '', /^时间: \d{4}-\d\d-\d\d \d\d:\d\d$/);
 
-      await fill(page, { 电池月租金: '1300' });
-      assert.equal(await shareButton(page).count(), 0);
-      // The same inputs as the figures again: offered again.
-      await fill(page, { 电池月租金: '1200' });
-      await shareButton(page).waitFor();
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    await fill(page, { 电池月租金: '1300' });
+    assert.equal(await shareButton(page).count(), 0);
+    // The same inputs as the figures again: offered again.
+    await fill(page, { 电池月租金: '1200' });
+    await shareButton(page).waitFor();
+    assert.deepEqual(app.errors, []);
   });
 
   test('without a clipboard (an insecure page) the summary is shown selected for copying', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      await page.addInitScript(() => Object.defineProperty(navigator, 'clipboard', { value: undefined }));
-      await page.reload();
-      await signIn(page, staff.quotationOnly);
-      await openCalculators(page);
-      await quote(page, staff.quotationOnly);
-      await shareButton(page).click();
-      const dialog = page.getByRole('dialog', { name: '报价建议（请复制）' });
-      await dialog.waitFor();
-      const field = dialog.getByRole('textbox');
-      const selected = await field.evaluate((element: HTMLTextAreaElement) =>
-        element.value.slice(element.selectionStart, element.selectionEnd),
-      );
-      assert.equal(selected.split('\n')[1], '电池月租金: 1200 元');
-      assert.equal(selected, await field.inputValue());
-      await dialog.getByRole('button', { name: '关闭' }).click();
-      await dialog.waitFor({ state: 'detached' });
-    } finally {
-      await app.close();
-    }
+    await using app = await openApp(browser());
+    const { page } = app;
+    await page.addInitScript(() => Object.defineProperty(navigator, 'clipboard', { value: undefined }));
+    await page.reload();
+    await signIn(page, staff.quotationOnly);
+    await openCalculators(page);
+    await quote(page, staff.quotationOnly);
+    await shareButton(page).click();
+    const dialog = page.getByRole('dialog', { name: '报价建议（请复制）' });
+    await dialog.waitFor();
+    const field = dialog.getByRole('textbox');
+    const selected = await field.evaluate((element: HTMLTextAreaElement) =>
+      element.value.slice(element.selectionStart, element.selectionEnd),
+    );
+    assert.equal(selected.split('\n')[1], '电池月租金: 1200 元');
+    assert.equal(selected, await field.inputValue());
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
   });
 });
 
 describe('recent calculations', () => {
   test('both calculators are kept per user, restored without a request, and emptied by "清空"', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      const userA = staff.allCalculators;
-      await signIn(page, userA);
-      await openCalculators(page);
-      const quotation = await quote(page, userA);
-      await page.getByRole('tab', { name: '盈利测算' }).click();
-      await fill(page, { 电池月租金: '1500' });
-      await page.getByRole('button', { name: '计算' }).click();
-      const profitBody = {
-        ...dealBody,
-        feeMonth: '1500.0',
-        offerPrice: String(Number(quotation.feePerKwh.toFixed(5))),
-      };
-      const profit = await backendAnswer(userA, profitPath, profitBody);
-      await figure(page, '预计盈利 (万元):', fiveDecimals(profit.returnFee / 10000)).waitFor();
+    await using app = await openApp(browser());
+    const { page } = app;
+    const userA = staff.allCalculators;
+    await signIn(page, userA);
+    await openCalculators(page);
+    const quotation = await quote(page, userA);
+    await page.getByRole('tab', { name: '盈利测算' }).click();
+    await fill(page, { 电池月租金: '1500' });
+    await page.getByRole('button', { name: '计算' }).click();
+    const profitBody = {
+      ...dealBody,
+      feeMonth: '1500.0',
+      offerPrice: String(Number(quotation.feePerKwh.toFixed(5))),
+    };
+    const profit = await backendAnswer(userA, profitPath, profitBody);
+    await figure(page, '预计盈利 (万元):', fiveDecimals(profit.returnFee / 10000)).waitFor();
 
-      // Another figure in the fields, so that the restore has something to replace.
-      await fill(page, { 电池月租金: '999' });
-      await page.getByRole('button', { name: '历史记录' }).click();
-      const rows = await historyRows(page);
-      assert.equal(rows.length, 2);
-      await saveScreenshot(page, 'calculation-history');
-      assert.ok(
-        rows[0].startsWith('盈利测算 ') &&
-          rows[0].endsWith(` 预计盈利 (万元): ${fiveDecimals(profit.returnFee / 10000)}`),
-      );
-      assert.ok(
-        rows[1].startsWith('报价建议 ') &&
-          rows[1].endsWith(` 换电服务费(元/度): ${fiveDecimals(quotation.feePerKwh)}`),
-      );
+    // Another figure in the fields, so that the restore has something to replace.
+    await fill(page, { 电池月租金: '999' });
+    await page.getByRole('button', { name: '历史记录' }).click();
+    const rows = await historyRows(page);
+    assert.equal(rows.length, 2);
+    await saveScreenshot(page, 'calculation-history');
+    assert.ok(
+      rows[0].startsWith('盈利测算 ') &&
+        rows[0].endsWith(` 预计盈利 (万元): ${fiveDecimals(profit.returnFee / 10000)}`),
+    );
+    assert.ok(
+      rows[1].startsWith('报价建议 ') &&
+        rows[1].endsWith(` 换电服务费(元/度): ${fiveDecimals(quotation.feePerKwh)}`),
+    );
 
-      const requests = await calculationRequests();
-      await page.getByRole('button', { name: rows[1] }).click();
-      await page.getByRole('heading', { name: '报价建议' }).waitFor();
-      assert.equal(await page.getByRole('tab', { name: '报价建议' }).getAttribute('aria-selected'), 'true');
-      assert.equal(await calculatorField(page, '电池月租金').inputValue(), '1200');
-      await figure(page, '换电综合单价(元/度):', fiveDecimals(quotation.feePerKwhEnergy)).waitFor();
-      await figure(page, '换电服务费(元/度):', fiveDecimals(quotation.feePerKwh)).waitFor();
-      await shareButton(page).waitFor();
-      // As after a calculation, the service fee is the profit estimate's input again.
-      await page.getByRole('tab', { name: '盈利测算' }).click();
-      assert.equal(await calculatorField(page, '换电服务费').inputValue(), quotation.feePerKwh.toFixed(5));
-      assert.equal(await calculatorField(page, '电池月租金').inputValue(), '1200');
+    const requests = await calculationRequests();
+    await page.getByRole('button', { name: rows[1] }).click();
+    await page.getByRole('heading', { name: '报价建议' }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: '报价建议' }).getAttribute('aria-selected'), 'true');
+    assert.equal(await calculatorField(page, '电池月租金').inputValue(), '1200');
+    await figure(page, '换电综合单价(元/度):', fiveDecimals(quotation.feePerKwhEnergy)).waitFor();
+    await figure(page, '换电服务费(元/度):', fiveDecimals(quotation.feePerKwh)).waitFor();
+    await shareButton(page).waitFor();
+    // As after a calculation, the service fee is the profit estimate's input again.
+    await page.getByRole('tab', { name: '盈利测算' }).click();
+    assert.equal(await calculatorField(page, '换电服务费').inputValue(), quotation.feePerKwh.toFixed(5));
+    assert.equal(await calculatorField(page, '电池月租金').inputValue(), '1200');
 
-      await page.getByRole('button', { name: '历史记录' }).click();
-      await page.getByRole('button', { name: rows[0] }).click();
-      await page.getByRole('heading', { name: '盈利测算' }).waitFor();
-      assert.equal(await calculatorField(page, '电池月租金').inputValue(), '1500');
-      await figure(page, '预计盈利 (万元):', fiveDecimals(profit.returnFee / 10000)).waitFor();
-      assert.equal(await calculationRequests(), requests);
+    await page.getByRole('button', { name: '历史记录' }).click();
+    await page.getByRole('button', { name: rows[0] }).click();
+    await page.getByRole('heading', { name: '盈利测算' }).waitFor();
+    assert.equal(await calculatorField(page, '电池月租金').inputValue(), '1500');
+    await figure(page, '预计盈利 (万元):', fiveDecimals(profit.returnFee / 10000)).waitFor();
+    assert.equal(await calculationRequests(), requests);
 
-      // Another user on the same browser sees none of it.
-      await signOut(page, userA);
-      await signIn(page, staff.bothRoles);
-      await openCalculators(page);
-      await page.getByRole('button', { name: '历史记录' }).click();
-      await page.getByText('暂无历史记录').waitFor();
-      assert.deepEqual(await historyRows(page), []);
-      await page.getByRole('button', { name: '返回' }).click();
-      await signOut(page, staff.bothRoles);
+    // Another user on the same browser sees none of it.
+    await signOut(page, userA);
+    await signIn(page, staff.bothRoles);
+    await openCalculators(page);
+    await page.getByRole('button', { name: '历史记录' }).click();
+    await page.getByText('暂无历史记录').waitFor();
+    assert.deepEqual(await historyRows(page), []);
+    await page.getByRole('button', { name: '返回' }).click();
+    await signOut(page, staff.bothRoles);
 
-      // The first user's entries wait for the next sign-in; "取消" keeps them, "确认" empties them.
-      await signIn(page, userA);
-      await openCalculators(page);
-      await page.getByRole('button', { name: '历史记录' }).click();
-      assert.equal((await historyRows(page)).length, 2);
-      await page.getByRole('button', { name: '清空' }).click();
-      const question = page.getByRole('alertdialog', { name: '确认清空历史记录？' });
-      await question.getByRole('button', { name: '取消' }).click();
-      await question.waitFor({ state: 'detached' });
-      assert.equal((await historyRows(page)).length, 2);
-      await page.getByRole('button', { name: '清空' }).click();
-      await question.getByRole('button', { name: '确认' }).click();
-      await page.getByText('暂无历史记录').waitFor();
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    // The first user's entries wait for the next sign-in; "取消" keeps them, "确认" empties them.
+    await signIn(page, userA);
+    await openCalculators(page);
+    await page.getByRole('button', { name: '历史记录' }).click();
+    assert.equal((await historyRows(page)).length, 2);
+    await page.getByRole('button', { name: '清空' }).click();
+    const question = page.getByRole('alertdialog', { name: '确认清空历史记录？' });
+    await question.getByRole('button', { name: '取消' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal((await historyRows(page)).length, 2);
+    await page.getByRole('button', { name: '清空' }).click();
+    await question.getByRole('button', { name: '确认' }).click();
+    await page.getByText('暂无历史记录').waitFor();
+    assert.deepEqual(app.errors, []);
   });
 });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   calculatorField,
   admin,
   demoPassword,
   e2eApiOrigin,
-  launchBrowser,
+  browserForFile,
   openApp,
   saveScreenshot,
   signIn,
@@ -35,18 +35,14 @@ const percentText = (rate: number) => {
 };
 const noPermission = '您好，您暂无该App权限，请联系相关技术人员！';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 /** Signs in and opens the calculator index from the home tab. */
 async function openCalculators(
   mobile: string,
   held: Parameters<typeof openApp>[1] = {},
 ): Promise<AppSession> {
-  const app = await openApp(browser, held);
+  const app = await openApp(browser(), held);
   await signIn(app.page, mobile);
   await app.page.getByRole('button', { name: '计算器' }).first().click();
   await app.page.getByRole('button', { name: '返回' }).waitFor();
@@ -63,12 +59,8 @@ async function withCalculators(
   mobile: string,
   run: (page: Page, app: AppSession) => Promise<void>,
 ): Promise<void> {
-  const app = await openCalculators(mobile);
-  try {
-    await run(app.page, app);
-  } finally {
-    await app.close();
-  }
+  await using app = await openCalculators(mobile);
+  await run(app.page, app);
 }
 
 async function loggedRequests(path: string): Promise<LoggedRequest[]> {
@@ -424,24 +416,20 @@ for (const [held, size] of [
   [{ profile: 'desktop' }, '1280×800'],
 ] as const) {
   test(`at ${size} every field, "计算" and every cost row can be scrolled into view, none under "返回"`, async () => {
-    const app = await openCalculators(staff.bothRoles, held);
+    await using app = await openCalculators(staff.bothRoles, held);
     const { page } = app;
-    try {
-      for (const tab of ['报价建议', '盈利测算']) {
-        await page.getByRole('tab', { name: tab }).click();
-        await page.getByRole('heading', { name: tab }).waitFor();
-        const fields = await page.getByRole('textbox').all();
-        assert.ok(fields.length >= 9);
-        for (const field of fields)
-          await assertReachable(page, field, `${tab}: ${await field.getAttribute('aria-label')}`);
-        await assertReachable(page, page.getByRole('button', { name: '计算' }), `${tab}: 计算`);
-      }
-      await page.getByRole('tab', { name: '后台数据' }).click();
-      for (const label of costLabels)
-        await assertReachable(page, page.getByLabel(new RegExp(`^${label} `)), `后台数据: ${label}`);
-    } finally {
-      await app.close();
+    for (const tab of ['报价建议', '盈利测算']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('heading', { name: tab }).waitFor();
+      const fields = await page.getByRole('textbox').all();
+      assert.ok(fields.length >= 9);
+      for (const field of fields)
+        await assertReachable(page, field, `${tab}: ${await field.getAttribute('aria-label')}`);
+      await assertReachable(page, page.getByRole('button', { name: '计算' }), `${tab}: 计算`);
     }
+    await page.getByRole('tab', { name: '后台数据' }).click();
+    for (const label of costLabels)
+      await assertReachable(page, page.getByLabel(new RegExp(`^${label} `)), `后台数据: ${label}`);
   });
 }
 

@@ -5,20 +5,15 @@
  */
 import { join } from 'node:path';
 
+import { localOrigin } from '../dev-server/local_settings.ts';
+
 export const e2eApiPort = Number(process.env.E2E_API_PORT ?? 4710);
 export const e2eAppPort = Number(process.env.E2E_APP_PORT ?? e2eApiPort + 1);
 /** A test serves the same export here itself and stops the server; the back end accepts this origin too. */
 export const e2eStoppableAppPort = Number(process.env.E2E_STOPPABLE_APP_PORT ?? e2eApiPort + 2);
-export const e2eApiOrigin = `http://127.0.0.1:${e2eApiPort}`;
-export const e2eAppOrigin = `http://127.0.0.1:${e2eAppPort}`;
-export const e2eStoppableAppOrigin = `http://127.0.0.1:${e2eStoppableAppPort}`;
+export const e2eApiOrigin = localOrigin(e2eApiPort);
+export const e2eAppOrigin = localOrigin(e2eAppPort);
+export const e2eStoppableAppOrigin = localOrigin(e2eStoppableAppPort);
 
 /** The web export of this run: its addresses depend on the ports. */
 export const e2eDistDir = join(import.meta.dirname, 'out', `dist-${e2eApiPort}`);
-
-export const e2eBuildEnv = {
-  EXPO_PUBLIC_API_DEV_URL: `${e2eApiOrigin}/api/`,
-  EXPO_PUBLIC_API_SANDBOX_URL: `${e2eApiOrigin}/api/`,
-  EXPO_PUBLIC_API_PROD_URL: `${e2eApiOrigin}/api/`,
-  EXPO_PUBLIC_CUSTOMER_PAGES_HOST: `127.0.0.1:${e2eApiPort}`,
-};

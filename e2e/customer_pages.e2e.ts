@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import {
   admin,
   e2eApiOrigin,
-  launchBrowser,
+  browserForFile,
   openApp,
   saveScreenshot,
   signIn,
@@ -19,7 +19,7 @@ const PAGE_FRAME = 'iframe[title="客户页面"]';
 /** A local server on a free port of its own: another origin than both the app and the pages. */
 let foreignOrigin = '';
 
-let browser: Browser;
+const browser = browserForFile();
 let foreign: Server;
 
 // A page on another origin that posts channel messages to whatever window embeds it.
@@ -33,7 +33,6 @@ const posterPage = `<!doctype html><meta charset="utf-8"><title>foreign</title><
 </script>`;
 
 before(async () => {
-  browser = await launchBrowser();
   foreign = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(posterPage);
@@ -44,7 +43,6 @@ before(async () => {
   foreignOrigin = `http://127.0.0.1:${address.port}`;
 });
 after(async () => {
-  await browser.close();
   await new Promise((resolve) => foreign.close(resolve));
 });
 
@@ -145,336 +143,292 @@ async function expectFreshListAboveShell(page: Page): Promise<void> {
 
 describe('customer pages in the browser build', () => {
   test('the list opens with the token and shows its own title; search opens from the toolbar', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      const token = await openCustomerList(app);
-      const listUrl = await topFrameUrl(page);
-      assert.equal(listUrl.origin, e2eApiOrigin);
-      assert.equal(listUrl.pathname, '/clientList');
-      assert.equal(listUrl.search, '?tk=' + encodeURIComponent(token));
-      await topPage(page).getByRole('heading', { name: '客户列表' }).waitFor();
+    await using app = await openApp(browser());
+    const { page } = app;
+    const token = await openCustomerList(app);
+    const listUrl = await topFrameUrl(page);
+    assert.equal(listUrl.origin, e2eApiOrigin);
+    assert.equal(listUrl.pathname, '/clientList');
+    assert.equal(listUrl.search, '?tk=' + encodeURIComponent(token));
+    await topPage(page).getByRole('heading', { name: '客户列表' }).waitFor();
 
-      await page.getByRole('button', { name: '搜索' }).click();
-      await waitForBarTitle(page, '客户搜索');
-      const searchUrl = await topFrameUrl(page);
-      assert.equal(searchUrl.pathname, '/clientSearch');
-      assert.equal(searchUrl.searchParams.get('tk'), token);
-      // Chromium refuses the search field's autofocus inside a frame of another origin.
-      assert.deepEqual(
-        app.errors.filter((text) => !text.includes('Blocked autofocusing')),
-        [],
-      );
-    } finally {
-      await app.close();
-    }
+    await page.getByRole('button', { name: '搜索' }).click();
+    await waitForBarTitle(page, '客户搜索');
+    const searchUrl = await topFrameUrl(page);
+    assert.equal(searchUrl.pathname, '/clientSearch');
+    assert.equal(searchUrl.searchParams.get('tk'), token);
+    // Chromium refuses the search field's autofocus inside a frame of another origin.
+    assert.deepEqual(
+      app.errors.filter((text) => !text.includes('Blocked autofocusing')),
+      [],
+    );
   });
 
   test('back on the list returns to the shell even when the list page has history', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      const token = await openCustomerList(app);
-      await topPage(page)
-        .locator('body')
-        .evaluate((_body, tk) => location.assign('/clientSearch?tk=' + encodeURIComponent(tk)), token);
-      await waitForBarTitle(page, '客户搜索');
-      await page.getByRole('button', { name: '关闭' }).waitFor();
-      await page.getByRole('button', { name: '返回' }).click();
-      await until('the shell is back', async () => (await frameCount(page)) === 0);
-      await page.getByText('常用功能').waitFor();
-    } finally {
-      await app.close();
-    }
+    await using app = await openApp(browser());
+    const { page } = app;
+    const token = await openCustomerList(app);
+    await topPage(page)
+      .locator('body')
+      .evaluate((_body, tk) => location.assign('/clientSearch?tk=' + encodeURIComponent(tk)), token);
+    await waitForBarTitle(page, '客户搜索');
+    await page.getByRole('button', { name: '关闭' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await until('the shell is back', async () => (await frameCount(page)) === 0);
+    await page.getByText('常用功能').waitFor();
   });
 
   test('a detail opened through JAMS_DETAIL shows its title; back walks its history, then closes onto a fresh list', async () => {
     const customer = await addCustomer();
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      const token = await openCustomerList(app);
-      await openDetail(page, customer);
-      const detailUrl = await topFrameUrl(page);
-      assert.equal(detailUrl.pathname, '/clientDetail');
-      assert.equal(detailUrl.searchParams.get('tk'), token);
-      assert.equal(detailUrl.searchParams.get('cid'), customer.id);
-      assert.equal(await page.getByRole('button', { name: '关闭' }).count(), 0);
+    await using app = await openApp(browser());
+    const { page } = app;
+    const token = await openCustomerList(app);
+    await openDetail(page, customer);
+    const detailUrl = await topFrameUrl(page);
+    assert.equal(detailUrl.pathname, '/clientDetail');
+    assert.equal(detailUrl.searchParams.get('tk'), token);
+    assert.equal(detailUrl.searchParams.get('cid'), customer.id);
+    assert.equal(await page.getByRole('button', { name: '关闭' }).count(), 0);
 
-      // A second page in the same frame leaves history behind: the close control appears.
-      await topPage(page)
-        .locator('body')
-        .evaluate((_body, tk) => location.assign('/clientSearch?tk=' + encodeURIComponent(tk)), token);
-      await waitForBarTitle(page, '客户搜索');
-      await page.getByRole('button', { name: '关闭' }).waitFor();
+    // A second page in the same frame leaves history behind: the close control appears.
+    await topPage(page)
+      .locator('body')
+      .evaluate((_body, tk) => location.assign('/clientSearch?tk=' + encodeURIComponent(tk)), token);
+    await waitForBarTitle(page, '客户搜索');
+    await page.getByRole('button', { name: '关闭' }).waitFor();
 
-      await page.getByRole('button', { name: '返回' }).click();
-      await waitForBarTitle(page, `客户详情 - ${customer.name}`);
-      assert.equal(await frameCount(page), 2, 'going back stayed on the detail screen');
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForBarTitle(page, `客户详情 - ${customer.name}`);
+    assert.equal(await frameCount(page), 2, 'going back stayed on the detail screen');
 
-      await page.getByRole('button', { name: '返回' }).click();
-      await waitForBarTitle(page, '客户列表');
-      await topPage(page).getByRole('button', { name: customer.name, exact: true }).waitFor();
-      await saveScreenshot(page, 'customer-list');
-      await expectFreshListAboveShell(page);
-    } finally {
-      await app.close();
-    }
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForBarTitle(page, '客户列表');
+    await topPage(page).getByRole('button', { name: customer.name, exact: true }).waitFor();
+    await saveScreenshot(page, 'customer-list');
+    await expectFreshListAboveShell(page);
   });
 
   test('delete asks first: "取消" only closes, "确认" deletes on the back end and shows "删除成功"', async () => {
     const customer = await addCustomer();
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      await openCustomerList(app);
-      await openDetail(page, customer);
+    await using app = await openApp(browser());
+    const { page } = app;
+    await openCustomerList(app);
+    await openDetail(page, customer);
 
-      await page.getByRole('button', { name: '删除' }).click();
-      await page.getByText('确认删除？').waitFor();
-      await page.getByRole('button', { name: '取消' }).click();
-      await page.getByText('确认删除？').waitFor({ state: 'detached' });
-      await waitForBarTitle(page, `客户详情 - ${customer.name}`);
-      assert.equal(await customerExists(customer.id), true);
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('确认删除？').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('确认删除？').waitFor({ state: 'detached' });
+    await waitForBarTitle(page, `客户详情 - ${customer.name}`);
+    assert.equal(await customerExists(customer.id), true);
 
-      await page.getByRole('button', { name: '删除' }).click();
-      await page.getByRole('button', { name: '确认' }).click();
-      await page.getByText('删除成功').waitFor();
-      assert.equal(await customerExists(customer.id), false);
-      await waitForBarTitle(page, '客户列表');
-      await until(
-        'the fresh list no longer shows the customer',
-        async () =>
-          (await topPage(page).getByRole('button', { name: customer.name, exact: true }).count()) === 0,
-      );
-      await expectFreshListAboveShell(page);
-    } finally {
-      await app.close();
-    }
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('删除成功').waitFor();
+    assert.equal(await customerExists(customer.id), false);
+    await waitForBarTitle(page, '客户列表');
+    await until(
+      'the fresh list no longer shows the customer',
+      async () =>
+        (await topPage(page).getByRole('button', { name: customer.name, exact: true }).count()) === 0,
+    );
+    await expectFreshListAboveShell(page);
   });
 
   test('an id holding "\');alert(1);//" is deleted as that literal id, and no script runs', async () => {
     const customer = await addCustomer(`x');alert(1);//${Date.now()}`);
-    const app = await openApp(browser);
+    await using app = await openApp(browser());
     const dialogs: string[] = [];
     app.page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    try {
-      const { page } = app;
-      await openCustomerList(app);
-      await openDetail(page, customer);
-      assert.equal((await topFrameUrl(page)).searchParams.get('cid'), customer.id);
+    const { page } = app;
+    await openCustomerList(app);
+    await openDetail(page, customer);
+    assert.equal((await topFrameUrl(page)).searchParams.get('cid'), customer.id);
 
-      await page.getByRole('button', { name: '删除' }).click();
-      await page.getByRole('button', { name: '确认' }).click();
-      await page.getByText('删除成功').waitFor();
-      assert.equal(await customerExists(customer.id), false);
-      assert.deepEqual(dialogs, []);
-    } finally {
-      await app.close();
-    }
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('删除成功').waitFor();
+    assert.equal(await customerExists(customer.id), false);
+    assert.deepEqual(dialogs, []);
   });
 
   test('a "kxlo_" draft is deleted by the page script, without a request', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      await openCustomerList(app);
-      const since = new Date().toISOString();
+    await using app = await openApp(browser());
+    const { page } = app;
+    await openCustomerList(app);
+    const since = new Date().toISOString();
 
-      // A draft saved offline from the new-customer form (JAMS_ADD), which returns to the list.
-      await topPage(page).getByRole('button', { name: '新增客户' }).click();
-      await waitForBarTitle(page, '客户基本信息');
-      const draftName = `离线草稿${Date.now() % 100000}`;
-      await topPage(page).getByLabel('客户名称').fill(draftName);
-      await topPage(page).getByLabel('联系电话').fill('13912345678');
-      await topPage(page).getByRole('button', { name: '离线保存' }).click();
-      await waitForBarTitle(page, '客户列表');
-      await until('one customer page is left', async () => (await frameCount(page)) === 1);
+    // A draft saved offline from the new-customer form (JAMS_ADD), which returns to the list.
+    await topPage(page).getByRole('button', { name: '新增客户' }).click();
+    await waitForBarTitle(page, '客户基本信息');
+    const draftName = `离线草稿${Date.now() % 100000}`;
+    await topPage(page).getByLabel('客户名称').fill(draftName);
+    await topPage(page).getByLabel('联系电话').fill('13912345678');
+    await topPage(page).getByRole('button', { name: '离线保存' }).click();
+    await waitForBarTitle(page, '客户列表');
+    await until('one customer page is left', async () => (await frameCount(page)) === 1);
 
-      await topPage(page).getByRole('button', { name: draftName, exact: true }).click();
-      await waitForBarTitle(page, `客户详情 - ${draftName}`);
-      const draftId = (await topFrameUrl(page)).searchParams.get('cid') ?? '';
-      assert.match(draftId, /kxlo_/);
+    await topPage(page).getByRole('button', { name: draftName, exact: true }).click();
+    await waitForBarTitle(page, `客户详情 - ${draftName}`);
+    const draftId = (await topFrameUrl(page)).searchParams.get('cid') ?? '';
+    assert.match(draftId, /kxlo_/);
 
-      await page.getByRole('button', { name: '删除' }).click();
-      await page.getByRole('button', { name: '确认' }).click();
-      await waitForBarTitle(page, '客户列表');
-      await until(
-        'the draft is gone from the list',
-        async () => (await topPage(page).getByRole('button', { name: draftName, exact: true }).count()) === 0,
-      );
-      const requests = await admin<{ at: string; method: string; path: string }[]>('requests');
-      const deletes = requests.filter((entry) => entry.at >= since && entry.method === 'DELETE');
-      assert.deepEqual(deletes, []);
-      await expectFreshListAboveShell(page);
-    } finally {
-      await app.close();
-    }
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await waitForBarTitle(page, '客户列表');
+    await until(
+      'the draft is gone from the list',
+      async () => (await topPage(page).getByRole('button', { name: draftName, exact: true }).count()) === 0,
+    );
+    const requests = await admin<{ at: string; method: string; path: string }[]>('requests');
+    const deletes = requests.filter((entry) => entry.at >= since && entry.method === 'DELETE');
+    assert.deepEqual(deletes, []);
+    await expectFreshListAboveShell(page);
   });
 
   test('ids "." and "..", which would make DELETE hit the collection path, are refused with "数据有误"', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      await openCustomerList(app);
-      const since = new Date().toISOString();
-      for (const id of ['.', '..']) {
-        // As a page (or a hostile one) would send it on the channel.
-        await topPage(page)
-          .locator('body')
-          .evaluate(
-            (_body, cid) =>
-              (window as unknown as Record<string, { postMessage(t: string): void }>).JAMS_DETAIL.postMessage(
-                cid,
-              ),
-            id,
-          );
-        await until('the detail screen is open', async () => (await frameCount(page)) === 2);
-        await page.getByRole('button', { name: '删除' }).click();
-        await page.getByRole('button', { name: '确认' }).click();
-        await page.getByText('数据有误').waitFor();
-        await page.getByRole('button', { name: '取消' }).click();
-        await waitForNoticeGone(page, '数据有误');
-        // Leaving the detail screen ends on a fresh list, where the next id is sent from.
-        await page.getByRole('button', { name: '返回' }).click();
-        await waitForBarTitle(page, '客户列表');
-        await until('one customer page is left', async () => (await frameCount(page)) === 1);
-      }
-      const requests = await admin<{ at: string; method: string }[]>('requests');
-      assert.deepEqual(
-        requests.filter((entry) => entry.at >= since && entry.method === 'DELETE'),
-        [],
-      );
-    } finally {
-      await app.close();
+    await using app = await openApp(browser());
+    const { page } = app;
+    await openCustomerList(app);
+    const since = new Date().toISOString();
+    for (const id of ['.', '..']) {
+      // As a page (or a hostile one) would send it on the channel.
+      await topPage(page)
+        .locator('body')
+        .evaluate(
+          (_body, cid) =>
+            (window as unknown as Record<string, { postMessage(t: string): void }>).JAMS_DETAIL.postMessage(
+              cid,
+            ),
+          id,
+        );
+      await until('the detail screen is open', async () => (await frameCount(page)) === 2);
+      await page.getByRole('button', { name: '删除' }).click();
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.getByText('数据有误').waitFor();
+      await page.getByRole('button', { name: '取消' }).click();
+      await waitForNoticeGone(page, '数据有误');
+      // Leaving the detail screen ends on a fresh list, where the next id is sent from.
+      await page.getByRole('button', { name: '返回' }).click();
+      await waitForBarTitle(page, '客户列表');
+      await until('one customer page is left', async () => (await frameCount(page)) === 1);
     }
+    const requests = await admin<{ at: string; method: string }[]>('requests');
+    assert.deepEqual(
+      requests.filter((entry) => entry.at >= since && entry.method === 'DELETE'),
+      [],
+    );
   });
 
   test('"删除" deletes nothing once the frame has left the detail page of that customer', async () => {
     const customer = await addCustomer();
     const other = await addCustomer();
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      const token = await openCustomerList(app);
-      await openDetail(page, customer);
-      // The page moves on within its frame, to another customer's detail page.
-      await topPage(page)
-        .locator('body')
-        .evaluate(
-          (_body, url) => location.assign(url),
-          `/clientDetail?tk=${encodeURIComponent(token)}&cid=${encodeURIComponent(other.id)}`,
-        );
-      await waitForBarTitle(page, `客户详情 - ${other.name}`);
-      await page.getByRole('button', { name: '删除' }).click();
-      await page.getByRole('button', { name: '确认' }).click();
-      await page.getByText('数据有误').waitFor();
-      assert.equal(await customerExists(customer.id), true);
-      assert.equal(await customerExists(other.id), true);
-    } finally {
-      await app.close();
-    }
+    await using app = await openApp(browser());
+    const { page } = app;
+    const token = await openCustomerList(app);
+    await openDetail(page, customer);
+    // The page moves on within its frame, to another customer's detail page.
+    await topPage(page)
+      .locator('body')
+      .evaluate(
+        (_body, url) => location.assign(url),
+        `/clientDetail?tk=${encodeURIComponent(token)}&cid=${encodeURIComponent(other.id)}`,
+      );
+    await waitForBarTitle(page, `客户详情 - ${other.name}`);
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('数据有误').waitFor();
+    assert.equal(await customerExists(customer.id), true);
+    assert.equal(await customerExists(other.id), true);
   });
 
   test('a customer page opened with a revoked token signs out to the login screen', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      await page.getByLabel('请输入手机号码').waitFor();
-      await signIn(page, staff.quotationOnly);
-      await page.getByText('常用功能').waitFor();
-      await admin('revoke', { mobile: staff.quotationOnly });
-      await page.getByRole('button', { name: '客户', exact: true }).click();
-      await page.getByText('您的账号已在其他设备登录或登录时间过长 请重新登录').waitFor();
-      await page.getByLabel('请输入手机号码').waitFor();
-      assert.equal(await page.getByLabel('请输入手机号码').inputValue(), staff.quotationOnly);
-      // Nothing is stored to be sent again at the next start.
-      await page.reload();
-      await page.getByLabel('请输入手机号码').waitFor();
-      assert.equal(await page.getByText('常用功能').count(), 0);
-    } finally {
-      await app.close();
-    }
+    await using app = await openApp(browser());
+    const { page } = app;
+    await page.getByLabel('请输入手机号码').waitFor();
+    await signIn(page, staff.quotationOnly);
+    await page.getByText('常用功能').waitFor();
+    await admin('revoke', { mobile: staff.quotationOnly });
+    await page.getByRole('button', { name: '客户', exact: true }).click();
+    await page.getByText('您的账号已在其他设备登录或登录时间过长 请重新登录').waitFor();
+    await page.getByLabel('请输入手机号码').waitFor();
+    assert.equal(await page.getByLabel('请输入手机号码').inputValue(), staff.quotationOnly);
+    // Nothing is stored to be sent again at the next start.
+    await page.reload();
+    await page.getByLabel('请输入手机号码').waitFor();
+    assert.equal(await page.getByText('常用功能').count(), 0);
   });
 
   test('JAMS_TEL asks to open a "tel:" link', async () => {
     const customer = await addCustomer();
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      // The browser build hands "tel:" links to the window's location (the system then offers to
-      // dial); the navigation API sees the attempt, which headless Chromium then drops.
-      await recordNavigations(page);
-      await openCustomerList(app);
-      await openDetail(page, customer);
-      await topPage(page)
-        .getByRole('button', { name: `拨打 ${customer.phone}` })
-        .click();
-      const telLink = `tel:${customer.phone}`;
-      await until('the app asked to open the tel: link', async () => {
-        return (await navigations(page)).includes(telLink);
-      });
-      // The app stays where it was.
-      await waitForBarTitle(page, `客户详情 - ${customer.name}`);
-    } finally {
-      await app.close();
-    }
+    await using app = await openApp(browser());
+    const { page } = app;
+    // The browser build hands "tel:" links to the window's location (the system then offers to
+    // dial); the navigation API sees the attempt, which headless Chromium then drops.
+    await recordNavigations(page);
+    await openCustomerList(app);
+    await openDetail(page, customer);
+    await topPage(page)
+      .getByRole('button', { name: `拨打 ${customer.phone}` })
+      .click();
+    const telLink = `tel:${customer.phone}`;
+    await until('the app asked to open the tel: link', async () => {
+      return (await navigations(page)).includes(telLink);
+    });
+    // The app stays where it was.
+    await waitForBarTitle(page, `客户详情 - ${customer.name}`);
   });
 
   test('messages posted from another origin, or by a frame that is not the page, are ignored; the moved frame reads no token', async () => {
     const customer = await addCustomer();
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      const token = await openCustomerList(app);
-      await recordNavigations(page);
-      const posted = () =>
-        page.waitForEvent('console', { predicate: (message) => message.text() === 'foreign-posted' });
+    await using app = await openApp(browser());
+    const { page } = app;
+    const token = await openCustomerList(app);
+    await recordNavigations(page);
+    const posted = () =>
+      page.waitForEvent('console', { predicate: (message) => message.text() === 'foreign-posted' });
 
-      // A foreign page embedded in the app window.
-      let sent = posted();
-      await page.evaluate((src) => {
+    // A foreign page embedded in the app window.
+    let sent = posted();
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      frame.style.display = 'none';
+      document.body.appendChild(frame);
+    }, foreignOrigin + '/');
+    await sent;
+
+    // A page of the customer pages host that is not the screen's own frame: it sends JAMS_DETAIL on load.
+    await page.evaluate(
+      (src) => {
         const frame = document.createElement('iframe');
         frame.src = src;
         frame.style.display = 'none';
         document.body.appendChild(frame);
-      }, foreignOrigin + '/');
-      await sent;
+      },
+      `${e2eApiOrigin}/clientSaved?tk=${encodeURIComponent(token)}&mode=updated&cid=${encodeURIComponent(customer.id)}`,
+    );
 
-      // A page of the customer pages host that is not the screen's own frame: it sends JAMS_DETAIL on load.
-      await page.evaluate(
-        (src) => {
-          const frame = document.createElement('iframe');
-          frame.src = src;
-          frame.style.display = 'none';
-          document.body.appendChild(frame);
-        },
-        `${e2eApiOrigin}/clientSaved?tk=${encodeURIComponent(token)}&mode=updated&cid=${encodeURIComponent(customer.id)}`,
-      );
+    // The screen's own frame, moved to the foreign origin.
+    sent = posted();
+    await topPage(page)
+      .locator('body')
+      .evaluate((_body, src) => location.assign(src), foreignOrigin + '/');
+    await sent;
+    // There, nothing the frame kept (its history in window.name) carries the token.
+    const moved = page.frames().find((frame) => frame.url().startsWith(foreignOrigin));
+    assert.ok(moved);
+    const kept = await moved.evaluate(() => window.name + ' ' + document.referrer);
+    assert.equal(kept.includes(token) || kept.includes(encodeURIComponent(token)), false);
+    assert.match(kept, /clientList/);
 
-      // The screen's own frame, moved to the foreign origin.
-      sent = posted();
-      await topPage(page)
-        .locator('body')
-        .evaluate((_body, src) => location.assign(src), foreignOrigin + '/');
-      await sent;
-      // There, nothing the frame kept (its history in window.name) carries the token.
-      const moved = page.frames().find((frame) => frame.url().startsWith(foreignOrigin));
-      assert.ok(moved);
-      const kept = await moved.evaluate(() => window.name + ' ' + document.referrer);
-      assert.equal(kept.includes(token) || kept.includes(encodeURIComponent(token)), false);
-      assert.match(kept, /clientList/);
-
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      assert.equal(await frameCount(page), 1, 'no screen was opened');
-      assert.equal((await topFrameUrl(page)).pathname, '/clientList');
-      assert.deepEqual(await navigations(page), [], 'no call was placed');
-      await page.getByRole('button', { name: '返回' }).waitFor();
-    } finally {
-      await app.close();
-    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(await frameCount(page), 1, 'no screen was opened');
+    assert.equal((await topFrameUrl(page)).pathname, '/clientList');
+    assert.deepEqual(await navigations(page), [], 'no call was placed');
+    await page.getByRole('button', { name: '返回' }).waitFor();
   });
 });

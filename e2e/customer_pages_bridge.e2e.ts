@@ -5,16 +5,17 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   admin,
   demoPassword,
-  phoneProfile,
+  openPage,
+  type PageSession,
   e2eApiOrigin,
   e2eAppOrigin,
-  launchBrowser,
+  browserForFile,
   staff,
 } from './harness.ts';
 
@@ -23,10 +24,9 @@ interface Received {
   data: { type: string; [key: string]: unknown };
 }
 
-let browser: Browser;
+const browser = browserForFile();
 let token: string;
 before(async () => {
-  browser = await launchBrowser();
   const answer = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -34,7 +34,6 @@ before(async () => {
   });
   token = ((await answer.json()) as { data: { token: string } }).data.token;
 });
-after(() => browser.close());
 
 function parentHtml(frameSrc: string): string {
   return `<!doctype html><html><body>
@@ -63,9 +62,9 @@ function parentHtml(frameSrc: string): string {
  * local page (a page fulfilled by the test itself would count as public, and public pages may not frame
  * local addresses).
  */
-async function framed(path: string, parentOrigin = e2eAppOrigin): Promise<Page> {
-  const context = await browser.newContext(phoneProfile);
-  const page = await context.newPage();
+async function framed(path: string, parentOrigin = e2eAppOrigin): Promise<PageSession> {
+  const session = await openPage(browser());
+  const { page } = session;
   const src = `${e2eApiOrigin}${path}${path.includes('?') ? '&' : '?'}tk=${encodeURIComponent(token)}`;
   // The app's own document, without its scripts, rewritten into the stand-in.
   await page.route(/\.js(\?|$)/, (route) => route.abort());
@@ -76,7 +75,7 @@ async function framed(path: string, parentOrigin = e2eAppOrigin): Promise<Page> 
     document.write(markup);
     document.close();
   }, parentHtml(src));
-  return page;
+  return session;
 }
 
 const frameOf = (page: Page) => page.frameLocator('#frame');
@@ -116,133 +115,118 @@ describe('customer pages in the app frame', () => {
   });
 
   test('the list reports its state and sends JAMS_DETAIL and JAMS_ADD from the app origin', async () => {
-    const page = await framed('/clientList');
-    try {
-      const state = await waitForMessage(page, { type: 'jams-state' });
-      assert.equal(state.origin, e2eApiOrigin);
-      assert.equal(state.data.title, '客户列表');
-      assert.equal(state.data.canGoBack, false);
-      assert.match(String(state.data.url), /\/clientList\?tk=/);
+    await using session = await framed('/clientList');
+    const { page } = session;
+    const state = await waitForMessage(page, { type: 'jams-state' });
+    assert.equal(state.origin, e2eApiOrigin);
+    assert.equal(state.data.title, '客户列表');
+    assert.equal(state.data.canGoBack, false);
+    assert.match(String(state.data.url), /\/clientList\?tk=/);
 
-      await frameOf(page).getByRole('button', { name: '桥接<测试>' }).click();
-      const detail = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_DETAIL' });
-      assert.equal(detail.data.message, `bridge'"<b>`);
+    await frameOf(page).getByRole('button', { name: '桥接<测试>' }).click();
+    const detail = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_DETAIL' });
+    assert.equal(detail.data.message, `bridge'"<b>`);
 
-      await frameOf(page).getByRole('button', { name: '新增客户' }).click();
-      const add = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_ADD' });
-      assert.equal(add.data.message, '');
-    } finally {
-      await page.context().close();
-    }
+    await frameOf(page).getByRole('button', { name: '新增客户' }).click();
+    const add = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_ADD' });
+    assert.equal(add.data.message, '');
   });
 
   test('the detail page titles itself with the name, dials through JAMS_TEL and keeps a history', async () => {
-    const page = await framed('/clientList');
-    try {
-      await waitForMessage(page, { type: 'jams-state' });
-      const before = await receivedCount(page);
-      await frameOf(page)
-        .locator('body')
-        .evaluate(
-          (_, url) => (location.href = url),
-          `/clientDetail?tk=${encodeURIComponent(token)}&cid=C1005`,
-        );
-      const state = await waitForMessage(page, { type: 'jams-state', canGoBack: true }, before);
-      assert.match(String(state.data.title), /^客户详情 - /);
-      assert.equal(state.data.entries, 1);
+    await using session = await framed('/clientList');
+    const { page } = session;
+    await waitForMessage(page, { type: 'jams-state' });
+    const before = await receivedCount(page);
+    await frameOf(page)
+      .locator('body')
+      .evaluate((_, url) => (location.href = url), `/clientDetail?tk=${encodeURIComponent(token)}&cid=C1005`);
+    const state = await waitForMessage(page, { type: 'jams-state', canGoBack: true }, before);
+    assert.match(String(state.data.title), /^客户详情 - /);
+    assert.equal(state.data.entries, 1);
 
-      await frameOf(page).locator('[data-jams-tel]').click();
-      const tel = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_TEL' });
-      assert.match(String(tel.data.message), /^139\d{8}$/);
+    await frameOf(page).locator('[data-jams-tel]').click();
+    const tel = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_TEL' });
+    assert.match(String(tel.data.message), /^139\d{8}$/);
 
-      const reloadAt = await receivedCount(page);
-      assert.deepEqual(await ask(page, 'reload'), { type: 'jams-reply', id: 1, ok: true });
-      const reloaded = await waitForMessage(page, { type: 'jams-state' }, reloadAt + 1);
-      assert.equal(reloaded.data.canGoBack, true);
-      assert.equal(reloaded.data.entries, 1, 'a reload adds no entry');
+    const reloadAt = await receivedCount(page);
+    assert.deepEqual(await ask(page, 'reload'), { type: 'jams-reply', id: 1, ok: true });
+    const reloaded = await waitForMessage(page, { type: 'jams-state' }, reloadAt + 1);
+    assert.equal(reloaded.data.canGoBack, true);
+    assert.equal(reloaded.data.entries, 1, 'a reload adds no entry');
 
-      const backAt = await receivedCount(page);
-      assert.equal((await ask(page, 'goBack')).ok, true);
-      const back = await waitForMessage(page, { type: 'jams-state' }, backAt + 1);
-      assert.equal(back.data.canGoBack, false);
-      assert.equal(back.data.title, '客户列表');
-      assert.equal(back.data.wentBack, false, 'the app asked for this back');
-      assert.equal((await ask(page, 'goBack')).ok, false);
-      const current = await ask(page, 'getState');
-      assert.deepEqual(current.result, {
-        title: '客户列表',
-        canGoBack: false,
-        url: back.data.url,
-        entries: 0,
-      });
+    const backAt = await receivedCount(page);
+    assert.equal((await ask(page, 'goBack')).ok, true);
+    const back = await waitForMessage(page, { type: 'jams-state' }, backAt + 1);
+    assert.equal(back.data.canGoBack, false);
+    assert.equal(back.data.title, '客户列表');
+    assert.equal(back.data.wentBack, false, 'the app asked for this back');
+    assert.equal((await ask(page, 'goBack')).ok, false);
+    const current = await ask(page, 'getState');
+    assert.deepEqual(current.result, {
+      title: '客户列表',
+      canGoBack: false,
+      url: back.data.url,
+      entries: 0,
+    });
 
-      // The browser's own back is told apart from the app's.
-      await frameOf(page)
-        .locator('body')
-        .evaluate((_, url) => (location.href = url), String(state.data.url));
-      await waitForMessage(page, { type: 'jams-state', entries: 1 }, backAt + 1);
-      const browserBackAt = await receivedCount(page);
-      await page.evaluate(() => history.back());
-      const browserBack = await waitForMessage(page, { type: 'jams-state' }, browserBackAt);
-      assert.deepEqual([browserBack.data.entries, browserBack.data.wentBack], [0, true]);
-    } finally {
-      await page.context().close();
-    }
+    // The browser's own back is told apart from the app's.
+    await frameOf(page)
+      .locator('body')
+      .evaluate((_, url) => (location.href = url), String(state.data.url));
+    await waitForMessage(page, { type: 'jams-state', entries: 1 }, backAt + 1);
+    const browserBackAt = await receivedCount(page);
+    await page.evaluate(() => history.back());
+    const browserBack = await waitForMessage(page, { type: 'jams-state' }, browserBackAt);
+    assert.deepEqual([browserBack.data.entries, browserBack.data.wentBack], [0, true]);
   });
 
   test('an offline draft appears in the list, opens by its kxlo_ id and is deleted by JAMS_DEL', async () => {
-    const page = await framed('/');
-    try {
-      await waitForMessage(page, { type: 'jams-state' });
-      await frameOf(page).getByLabel('客户名称').fill('离线<草稿>');
-      await frameOf(page).getByLabel('联系电话').fill('13933334444');
-      await frameOf(page).getByRole('button', { name: '离线保存' }).click();
-      await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST', message: '' });
+    await using session = await framed('/');
+    const { page } = session;
+    await waitForMessage(page, { type: 'jams-state' });
+    await frameOf(page).getByLabel('客户名称').fill('离线<草稿>');
+    await frameOf(page).getByLabel('联系电话').fill('13933334444');
+    await frameOf(page).getByRole('button', { name: '离线保存' }).click();
+    await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST', message: '' });
 
-      const listAt = await receivedCount(page);
-      await frameOf(page)
-        .locator('body')
-        .evaluate((_, url) => (location.href = url), `/clientList?tk=${encodeURIComponent(token)}`);
-      await waitForMessage(page, { type: 'jams-state' }, listAt);
-      await frameOf(page).getByRole('button', { name: '离线<草稿>' }).click();
-      const opened = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_DETAIL' });
-      const draftId = String(opened.data.message);
-      assert.match(draftId, /^kxlo_[0-9a-f]{16}$/);
+    const listAt = await receivedCount(page);
+    await frameOf(page)
+      .locator('body')
+      .evaluate((_, url) => (location.href = url), `/clientList?tk=${encodeURIComponent(token)}`);
+    await waitForMessage(page, { type: 'jams-state' }, listAt);
+    await frameOf(page).getByRole('button', { name: '离线<草稿>' }).click();
+    const opened = await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_DETAIL' });
+    const draftId = String(opened.data.message);
+    assert.match(draftId, /^kxlo_[0-9a-f]{16}$/);
 
-      const detailAt = await receivedCount(page);
-      await frameOf(page)
-        .locator('body')
-        .evaluate(
-          (_, url) => (location.href = url),
-          `/clientDetail?tk=${encodeURIComponent(token)}&cid=${draftId}`,
-        );
-      const state = await waitForMessage(page, { type: 'jams-state' }, detailAt);
-      assert.equal(state.data.title, '客户详情 - 离线<草稿>');
+    const detailAt = await receivedCount(page);
+    await frameOf(page)
+      .locator('body')
+      .evaluate(
+        (_, url) => (location.href = url),
+        `/clientDetail?tk=${encodeURIComponent(token)}&cid=${draftId}`,
+      );
+    const state = await waitForMessage(page, { type: 'jams-state' }, detailAt);
+    assert.equal(state.data.title, '客户详情 - 离线<草稿>');
 
-      assert.equal((await ask(page, 'callFunction', { name: 'eval', args: ['1'] })).ok, false);
-      assert.equal((await ask(page, 'callFunction', { name: 'JAMS_DEL', args: [1] })).ok, false);
-      const deleted = await ask(page, 'callFunction', { name: 'JAMS_DEL', args: [draftId] });
-      assert.deepEqual([deleted.ok, deleted.result], [true, true]);
-      await ask(page, 'reload');
-      await frameOf(page).getByText('这条离线草稿不存在或已被删除。').waitFor();
-    } finally {
-      await page.context().close();
-    }
+    assert.equal((await ask(page, 'callFunction', { name: 'eval', args: ['1'] })).ok, false);
+    assert.equal((await ask(page, 'callFunction', { name: 'JAMS_DEL', args: [1] })).ok, false);
+    const deleted = await ask(page, 'callFunction', { name: 'JAMS_DEL', args: [draftId] });
+    assert.deepEqual([deleted.ok, deleted.result], [true, true]);
+    await ask(page, 'reload');
+    await frameOf(page).getByText('这条离线草稿不存在或已被删除。').waitFor();
   });
 
   test('saving the form posts to the host and returns to the list through JAMS_LIST', async () => {
-    const page = await framed('/');
-    try {
-      await frameOf(page).getByLabel('客户名称').fill('浏览器新客户');
-      await frameOf(page).getByLabel('联系电话').fill('abc');
-      await frameOf(page).getByRole('button', { name: '保存', exact: true }).click();
-      await frameOf(page).getByText('联系电话格式不正确').waitFor();
-      await frameOf(page).getByLabel('联系电话').fill('13955556666');
-      await frameOf(page).getByRole('button', { name: '保存', exact: true }).click();
-      await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST' });
-    } finally {
-      await page.context().close();
-    }
+    await using session = await framed('/');
+    const { page } = session;
+    await frameOf(page).getByLabel('客户名称').fill('浏览器新客户');
+    await frameOf(page).getByLabel('联系电话').fill('abc');
+    await frameOf(page).getByRole('button', { name: '保存', exact: true }).click();
+    await frameOf(page).getByText('联系电话格式不正确').waitFor();
+    await frameOf(page).getByLabel('联系电话').fill('13955556666');
+    await frameOf(page).getByRole('button', { name: '保存', exact: true }).click();
+    await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST' });
   });
 
   test('the history kept in the frame holds no "tk", so a page of another origin reached in it reads none', async () => {
@@ -251,8 +235,9 @@ describe('customer pages in the app frame', () => {
     );
     await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
     const foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
-    const page = await framed('/clientList');
     try {
+      await using session = await framed('/clientList');
+      const { page } = session;
       await waitForMessage(page, { type: 'jams-state' });
       const detailAt = await receivedCount(page);
       await frameOf(page)
@@ -276,30 +261,26 @@ describe('customer pages in the app frame', () => {
       assert.doesNotMatch(seen.name, /[?&]tk=/);
       assert.equal(seen.referrer, '');
     } finally {
-      await page.context().close();
       foreign.close();
     }
   });
 
   test('a page the host answers with 401 tells the app that the session ended', async () => {
-    const page = await framed('/clientList');
-    try {
-      await waitForMessage(page, { type: 'jams-state' });
-      assert.equal(
-        (await page.evaluate(() => (window as unknown as { received: Received[] }).received)).some(
-          (m) => m.data.type === 'jams-session-ended',
-        ),
-        false,
-      );
-      const at = await receivedCount(page);
-      await frameOf(page)
-        .locator('body')
-        .evaluate((_, url) => (location.href = url), '/clientList?tk=revoked-or-unknown');
-      await waitForMessage(page, { type: 'jams-session-ended' }, at);
-      await frameOf(page).getByText('登录已过期，请重新登录').waitFor();
-    } finally {
-      await page.context().close();
-    }
+    await using session = await framed('/clientList');
+    const { page } = session;
+    await waitForMessage(page, { type: 'jams-state' });
+    assert.equal(
+      (await page.evaluate(() => (window as unknown as { received: Received[] }).received)).some(
+        (m) => m.data.type === 'jams-session-ended',
+      ),
+      false,
+    );
+    const at = await receivedCount(page);
+    await frameOf(page)
+      .locator('body')
+      .evaluate((_, url) => (location.href = url), '/clientList?tk=revoked-or-unknown');
+    await waitForMessage(page, { type: 'jams-session-ended' }, at);
+    await frameOf(page).getByText('登录已过期，请重新登录').waitFor();
   });
 
   test('offline drafts belong to the staff member who saved them', async () => {
@@ -309,7 +290,8 @@ describe('customer pages in the app frame', () => {
       body: JSON.stringify({ mobile: staff.quotationOnly, password: demoPassword }),
     });
     const otherToken = ((await login.json()) as { data: { token: string } }).data.token;
-    const page = await framed('/');
+    await using session = await framed('/');
+    const { page } = session;
     const openList = async (tk: string) => {
       const at = await receivedCount(page);
       await frameOf(page)
@@ -317,21 +299,17 @@ describe('customer pages in the app frame', () => {
         .evaluate((_, url) => (location.href = url), `/clientList?tk=${encodeURIComponent(tk)}`);
       await waitForMessage(page, { type: 'jams-state', title: '客户列表' }, at);
     };
-    try {
-      await waitForMessage(page, { type: 'jams-state' });
-      await frameOf(page).getByLabel('客户名称').fill('只属于我的草稿');
-      await frameOf(page).getByLabel('联系电话').fill('13933335555');
-      await frameOf(page).getByRole('button', { name: '离线保存' }).click();
-      await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST' });
+    await waitForMessage(page, { type: 'jams-state' });
+    await frameOf(page).getByLabel('客户名称').fill('只属于我的草稿');
+    await frameOf(page).getByLabel('联系电话').fill('13933335555');
+    await frameOf(page).getByRole('button', { name: '离线保存' }).click();
+    await waitForMessage(page, { type: 'jams-channel', channel: 'JAMS_LIST' });
 
-      await openList(otherToken);
-      assert.equal(await frameOf(page).getByRole('button', { name: '只属于我的草稿' }).count(), 0);
-      assert.equal(await frameOf(page).getByText('离线草稿', { exact: true }).isVisible(), false);
-      await openList(token);
-      await frameOf(page).getByRole('button', { name: '只属于我的草稿' }).waitFor();
-    } finally {
-      await page.context().close();
-    }
+    await openList(otherToken);
+    assert.equal(await frameOf(page).getByRole('button', { name: '只属于我的草稿' }).count(), 0);
+    assert.equal(await frameOf(page).getByText('离线草稿', { exact: true }).isVisible(), false);
+    await openList(token);
+    await frameOf(page).getByRole('button', { name: '只属于我的草稿' }).waitFor();
   });
 
   test('a page framed by another origin is refused and sends nothing', async () => {
@@ -339,32 +317,31 @@ describe('customer pages in the app frame', () => {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html>'),
     );
     await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
-    const page = await framed('/clientList', `http://127.0.0.1:${(other.address() as AddressInfo).port}`);
     try {
+      await using session = await framed(
+        '/clientList',
+        `http://127.0.0.1:${(other.address() as AddressInfo).port}`,
+      );
+      const { page } = session;
       const frame = page.frames().find((f) => f !== page.mainFrame());
       assert.ok(frame);
       await page.waitForLoadState('load');
       assert.equal(await frame.locator('[data-jams-add]').count(), 0);
       assert.equal(await receivedCount(page), 0);
     } finally {
-      await page.context().close();
       other.close();
     }
   });
 
   test('outside a frame the channels are absent and a tap says so', async () => {
-    const context = await browser.newContext(phoneProfile);
-    const page = await context.newPage();
-    try {
-      await page.goto(`${e2eApiOrigin}/clientList?tk=${encodeURIComponent(token)}`);
-      assert.equal(
-        await page.evaluate(() => typeof (window as unknown as { JAMS_LIST?: unknown }).JAMS_LIST),
-        'undefined',
-      );
-      await page.getByRole('button', { name: '新增客户' }).click();
-      await page.getByText('请在 QuennixCRM 应用内使用此功能').waitFor();
-    } finally {
-      await context.close();
-    }
+    await using session = await openPage(browser());
+    const { page } = session;
+    await page.goto(`${e2eApiOrigin}/clientList?tk=${encodeURIComponent(token)}`);
+    assert.equal(
+      await page.evaluate(() => typeof (window as unknown as { JAMS_LIST?: unknown }).JAMS_LIST),
+      'undefined',
+    );
+    await page.getByRole('button', { name: '新增客户' }).click();
+    await page.getByText('请在 QuennixCRM 应用内使用此功能').waitFor();
   });
 });

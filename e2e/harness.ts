@@ -1,20 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
+import { demoPassword, demoStaff } from '../dev-server/seed_data.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 import { e2eApiOrigin, e2eAppOrigin } from './config.ts';
 
 export { e2eApiOrigin, e2eAppOrigin };
 
-export const demoPassword = 'quennix123';
-/** Seeded staff by role codes. */
-export const staff = {
-  quotationOnly: '13800000001', // ["002"]
-  allCalculators: '13800000002', // ["003"]
-  bothRoles: '13800000003', // ["002", "003"]
-  noRoles: '13800000004', // []
-} as const;
+/** The back end's seeded accounts (the runner starts it with the built-in demo password). */
+export { demoPassword, demoStaff as staff };
 
 // Screenshots land in the ignored e2e/out/screenshots; `npm run docs:screenshots` writes the
 // README's pictures in docs/images instead.
@@ -40,19 +43,52 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
 }
 
-export interface AppSession {
-  context: BrowserContext;
-  page: Page;
-  /** Console errors and uncaught page errors seen so far. */
-  errors: string[];
-  close(): Promise<void>;
+/**
+ * The browser of one test file: launched before its first test and closed after its last. Call it
+ * once at the top of the file; the function it returns gives the browser inside the tests.
+ */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('the browser is launched by the before hook of the test file');
+    return browser;
+  };
 }
 
 /**
- * Opens the app in a fresh profile (its own storage, so nothing is stored), on a phone unless
- * `profile` says otherwise, at its screen size unless `viewport` gives another (a small phone, one
- * held sideways). Pass `path` to open a deep path; the app always starts at its splash screen.
- * `origin` serves the same export from another server of the run.
+ * A page in a fresh browser profile (its own storage, so nothing is kept). Held with `await using`,
+ * the profile closes when the test's block is left, whether its steps passed or threw.
+ */
+export interface PageSession extends AsyncDisposable {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function openPage(
+  browser: Browser,
+  options: BrowserContextOptions = phoneProfile,
+): Promise<PageSession> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const close = () => context.close();
+  return { context, page, close, [Symbol.asyncDispose]: close };
+}
+
+export interface AppSession extends PageSession {
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/**
+ * Opens the app in a fresh profile, on a phone unless `profile` says otherwise, at its screen size
+ * unless `viewport` gives another (a small phone, one held sideways). Pass `path` to open a deep
+ * path; the app always starts at its splash screen. `origin` serves the same export from another
+ * server of the run.
  */
 export async function openApp(
   browser: Browser,
@@ -67,13 +103,13 @@ export async function openApp(
   } = {},
 ): Promise<AppSession> {
   const profile = deviceProfiles[options.profile ?? 'phone'];
-  const context = await browser.newContext({
+  const session = await openPage(browser, {
     ...profile,
     viewport: options.viewport ?? profile.viewport,
     locale: options.locale ?? phoneProfile.locale,
     ...(options.prepare ? { serviceWorkers: 'block' as const } : {}),
   });
-  const page = await context.newPage();
+  const { page } = session;
   await options.prepare?.(page);
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -84,7 +120,7 @@ export async function openApp(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto((options.origin ?? e2eAppOrigin) + (options.path ?? '/'));
-  return { context, page, errors, close: () => context.close() };
+  return { ...session, errors };
 }
 
 /** Signs in through the login screen and waits for the shell. */

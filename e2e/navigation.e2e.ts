@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { admin, calculatorField, launchBrowser, openApp, signIn, staff } from './harness.ts';
+import { admin, calculatorField, browserForFile, openApp, signIn, staff } from './harness.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 interface Opening {
   name: string;
@@ -62,126 +58,110 @@ function watchLoadingFrames(page: Page): Promise<void> {
 }
 
 test('a screen slides in from the right in 100 ms on the fast-out-slow-in curve, over the shell still drawn', async () => {
-  const app = await openApp(browser);
+  await using app = await openApp(browser());
   const { page } = app;
-  try {
-    await signIn(page, staff.bothRoles);
-    await page.getByText('常用功能').waitFor();
-    await page.getByRole('button', { name: '计算器', exact: true }).click();
-    const motion = await page.evaluate(() => {
-      const animation = document.getAnimations().find((a) => a.effect instanceof KeyframeEffect);
-      const effect = animation?.effect as KeyframeEffect | undefined;
-      const timing = effect?.getTiming();
-      return {
-        duration: timing?.duration,
-        easing: timing?.easing,
-        from: effect?.getKeyframes()[0]?.transform,
-        to: effect?.getKeyframes().at(-1)?.transform,
-      };
-    });
-    assert.deepEqual(motion, {
-      duration: 100,
-      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
-      from: 'translateX(calc(100% + 0px))',
-      to: 'translateX(0px)',
-    });
-    // While it slides, the shell underneath is still drawn; once in, the index covers it.
-    assert.equal(await page.getByText('常用功能').isVisible(), true);
-    await calculatorField(page, '电池月租金').waitFor();
-    await page.getByText('常用功能').waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('常用功能').waitFor();
-  } finally {
-    await app.close();
-  }
+  await signIn(page, staff.bothRoles);
+  await page.getByText('常用功能').waitFor();
+  await page.getByRole('button', { name: '计算器', exact: true }).click();
+  const motion = await page.evaluate(() => {
+    const animation = document.getAnimations().find((a) => a.effect instanceof KeyframeEffect);
+    const effect = animation?.effect as KeyframeEffect | undefined;
+    const timing = effect?.getTiming();
+    return {
+      duration: timing?.duration,
+      easing: timing?.easing,
+      from: effect?.getKeyframes()[0]?.transform,
+      to: effect?.getKeyframes().at(-1)?.transform,
+    };
+  });
+  assert.deepEqual(motion, {
+    duration: 100,
+    easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    from: 'translateX(calc(100% + 0px))',
+    to: 'translateX(0px)',
+  });
+  // While it slides, the shell underneath is still drawn; once in, the index covers it.
+  assert.equal(await page.getByText('常用功能').isVisible(), true);
+  await calculatorField(page, '电池月租金').waitFor();
+  await page.getByText('常用功能').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('常用功能').waitFor();
 });
 
 test('the login screen opened over the shell by a rejected token comes at once, the shell still drawn below', async () => {
-  const app = await openApp(browser);
+  await using app = await openApp(browser());
   const { page } = app;
-  try {
-    await signIn(page, staff.allCalculators);
-    await page.getByText('常用功能').waitFor();
-    await admin('revoke', { mobile: staff.allCalculators });
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByLabel('请输入手机号码').waitFor();
-    assert.equal(await page.evaluate(() => document.getAnimations().length), 0);
-    // The shell stays painted under the login screen, not hidden away.
-    const shellDrawn = await page
-      .getByText('客户管理')
-      .evaluate((element) => getComputedStyle(element).visibility);
-    assert.equal(shellDrawn, 'visible');
-  } finally {
-    await app.close();
-  }
+  await signIn(page, staff.allCalculators);
+  await page.getByText('常用功能').waitFor();
+  await admin('revoke', { mobile: staff.allCalculators });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByLabel('请输入手机号码').waitFor();
+  assert.equal(await page.evaluate(() => document.getAnimations().length), 0);
+  // The shell stays painted under the login screen, not hidden away.
+  const shellDrawn = await page
+    .getByText('客户管理')
+    .evaluate((element) => getComputedStyle(element).visibility);
+  assert.equal(shellDrawn, 'visible');
 });
 
 test('once the screens have come in the background, no frame shows one without its content', async () => {
-  const app = await openApp(browser);
+  await using app = await openApp(browser());
   const { page } = app;
-  try {
-    await signIn(page, staff.bothRoles);
-    await page.getByText('常用功能').waitFor();
-    // Every chunk of the export is fetched in the background after the first screen.
-    await page.waitForFunction(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(entry.name)).length >= 3,
-    );
-    await page.evaluate(
-      () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
-    );
-    assert.ok((await fetchedChunks(page)).length >= 3);
-    await watchLoadingFrames(page);
-    for (const opening of openings) {
-      await opening.before?.(page);
-      await opening.open(page);
-      await opening.content(page).waitFor();
-      await page.getByRole('button', { name: '返回' }).last().click();
-      await opening.content(page).waitFor({ state: 'detached' });
-    }
-    const watched = await page.evaluate(
-      () => (window as unknown as { __loadingFrames: { frames: number; loading: number } }).__loadingFrames,
-    );
-    assert.ok(watched.frames > 10, 'frames were watched');
-    assert.equal(watched.loading, 0, 'frames that showed a loading view');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
+  await signIn(page, staff.bothRoles);
+  await page.getByText('常用功能').waitFor();
+  // Every chunk of the export is fetched in the background after the first screen.
+  await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(entry.name)).length >= 3,
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
+  );
+  assert.ok((await fetchedChunks(page)).length >= 3);
+  await watchLoadingFrames(page);
+  for (const opening of openings) {
+    await opening.before?.(page);
+    await opening.open(page);
+    await opening.content(page).waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await opening.content(page).waitFor({ state: 'detached' });
   }
+  const watched = await page.evaluate(
+    () => (window as unknown as { __loadingFrames: { frames: number; loading: number } }).__loadingFrames,
+  );
+  assert.ok(watched.frames > 10, 'frames were watched');
+  assert.equal(watched.loading, 0, 'frames that showed a loading view');
+  assert.deepEqual(app.errors, []);
 });
 
 test('a screen whose code cannot be fetched shows "重新加载", which works once the network is back, without a reload', async () => {
   const blocked = '**/_expo/static/js/web/tool_index-*.js';
-  const app = await openApp(browser, {
+  await using app = await openApp(browser(), {
     prepare: async (page) => {
       await page.route(blocked, (route) => route.abort('internetdisconnected'));
     },
   });
   const { page } = app;
-  try {
-    await signIn(page, staff.bothRoles);
-    await page.getByText('常用功能').waitFor();
-    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+  await signIn(page, staff.bothRoles);
+  await page.getByText('常用功能').waitFor();
+  await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
 
-    await page.getByRole('button', { name: '计算器', exact: true }).click();
-    await page.getByRole('button', { name: '重新加载' }).waitFor();
-    await page.getByText('页面加载失败，请检查网络后重新加载').waitFor();
-    // The rest of the app still works: back to the shell and in again.
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('常用功能').waitFor();
-    await page.getByRole('button', { name: '计算器', exact: true }).click();
-    await page.getByRole('button', { name: '重新加载' }).waitFor();
+  await page.getByRole('button', { name: '计算器', exact: true }).click();
+  await page.getByRole('button', { name: '重新加载' }).waitFor();
+  await page.getByText('页面加载失败，请检查网络后重新加载').waitFor();
+  // The rest of the app still works: back to the shell and in again.
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('常用功能').waitFor();
+  await page.getByRole('button', { name: '计算器', exact: true }).click();
+  await page.getByRole('button', { name: '重新加载' }).waitFor();
 
-    await page.unroute(blocked);
-    await page.getByRole('button', { name: '重新加载' }).click();
-    await calculatorField(page, '电池月租金').waitFor();
-    assert.equal(
-      await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
-      true,
-    );
-  } finally {
-    await app.close();
-  }
+  await page.unroute(blocked);
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await calculatorField(page, '电池月租金').waitFor();
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+    true,
+  );
 });

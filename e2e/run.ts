@@ -2,8 +2,8 @@
 // and a static server for the export, then runs every e2e/*.e2e.ts file with Node's test runner.
 //   npm run test:e2e                      all files
 //   npm run test:e2e -- e2e/shell.e2e.ts  some files
-//   E2E_SKIP_BUILD=1 npm run test:e2e     reuse the last export in e2e/out/dist
-import { spawn, spawnSync } from 'node:child_process';
+//   E2E_SKIP_BUILD=1 npm run test:e2e     reuse the last export in e2e/out/dist-<port>
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { createServer, type Server } from 'node:net';
 
 import { startServer } from '../dev-server/app.ts';
+import { exportProject } from '../scripts/web_export.ts';
 import { resolveChromium } from './chromium.ts';
 import { serveStatic } from './static_server.ts';
 
@@ -58,35 +59,15 @@ async function pickPorts(): Promise<void> {
 
 await pickPorts();
 // Imported only now: the addresses depend on the ports just chosen.
-const { e2eApiPort, e2eAppOrigin, e2eAppPort, e2eBuildEnv, e2eDistDir, e2eStoppableAppOrigin } =
+const { e2eApiPort, e2eAppOrigin, e2eAppPort, e2eDistDir, e2eStoppableAppOrigin } =
   await import('./config.ts');
-const distDir = e2eDistDir;
-
-function buildWebExport(): void {
-  console.log(`e2e: building the web export for ${e2eAppOrigin}`);
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      distDir,
-    ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1', CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error('web export failed');
-  const worker = spawnSync(process.execPath, [join(root, 'scripts', 'service_worker.ts'), distDir], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (worker.status !== 0) throw new Error('service worker build failed');
-}
 
 async function main(): Promise<number> {
   const chromium = await resolveChromium();
-  if (process.env.E2E_SKIP_BUILD !== '1') buildWebExport();
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    console.log(`e2e: building the web export for ${e2eAppOrigin}`);
+    exportProject({ outDir: e2eDistDir, apiPort: e2eApiPort, serviceWorker: true });
+  }
 
   const dataDir = mkdtempSync(join(tmpdir(), 'quennix-e2e-'));
   await releasePorts();
@@ -96,7 +77,7 @@ async function main(): Promise<number> {
     appOrigins: [e2eAppOrigin, e2eStoppableAppOrigin],
     devAdmin: true,
   });
-  const app = await serveStatic(distDir, e2eAppPort);
+  const app = await serveStatic(e2eDistDir, e2eAppPort);
   try {
     const requested = process.argv.slice(2);
     const files = requested.length

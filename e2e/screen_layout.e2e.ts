@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, signIn, staff, type DeviceProfile } from './harness.ts';
+import { browserForFile, openApp, signIn, staff, type DeviceProfile } from './harness.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 /**
  * Starts watching the document on every animation frame: the widest and tallest it has been, the
@@ -112,30 +108,26 @@ const slideIns: SlideIn[] = [
 ];
 
 test('on a phone the bottom bars stay on screen through every slide-in, and the page never outgrows the viewport', async () => {
-  const app = await openApp(browser);
+  await using app = await openApp(browser());
   const { page } = app;
-  try {
-    await signIn(page, staff.bothRoles);
-    await watchDocument(page);
-    await assertShellBarsOnScreen(page, 'signing in');
-    for (const slideIn of slideIns) {
-      await slideIn.open(page);
-      await slideIn.bottom(page)[0].waitFor();
-      // Twice the slide's length: the card has settled.
-      await page.waitForTimeout(200);
-      for (const control of slideIn.bottom(page)) {
-        await assertOnScreen(page, control, `a bottom control of ${slideIn.name}`);
-      }
-      await page.getByRole('button', { name: '返回' }).first().click();
-      // The closed screen slides out over the shell before it leaves the page.
-      await slideIn.bottom(page)[0].waitFor({ state: 'detached' });
-      await assertShellBarsOnScreen(page, `closing ${slideIn.name}`);
+  await signIn(page, staff.bothRoles);
+  await watchDocument(page);
+  await assertShellBarsOnScreen(page, 'signing in');
+  for (const slideIn of slideIns) {
+    await slideIn.open(page);
+    await slideIn.bottom(page)[0].waitFor();
+    // Twice the slide's length: the card has settled.
+    await page.waitForTimeout(200);
+    for (const control of slideIn.bottom(page)) {
+      await assertOnScreen(page, control, `a bottom control of ${slideIn.name}`);
     }
-    const { seen, limit } = await documentSeen(page);
-    assert.deepEqual(seen, limit);
-  } finally {
-    await app.close();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    // The closed screen slides out over the shell before it leaves the page.
+    await slideIn.bottom(page)[0].waitFor({ state: 'detached' });
+    await assertShellBarsOnScreen(page, `closing ${slideIn.name}`);
   }
+  const { seen, limit } = await documentSeen(page);
+  assert.deepEqual(seen, limit);
 });
 
 /** Deal figures by field name, as a person types them into the quotation. */
@@ -173,49 +165,45 @@ async function assertInColumn(page: Page, control: Locator, what: string): Promi
 }
 
 test("on a desk the app is a centred column of a phone's width, through the main flows", async () => {
-  const app = await openApp(browser, { profile: 'desktop' });
+  await using app = await openApp(browser(), { profile: 'desktop' });
   const { page } = app;
-  try {
-    await signIn(page, staff.bothRoles);
-    await page.getByText('常用功能').waitFor();
-    const box = await column(page).boundingBox();
-    assert.ok(box);
-    assert.equal(box.width, 480);
-    assert.equal(box.x, (1280 - 480) / 2);
-    assert.equal(box.height, 800);
-    // The shell's tab images are a third of the column, not of the window.
-    const tabImage = await page.getByRole('tab', { name: '首页' }).locator('img').first().boundingBox();
-    assert.equal(tabImage?.width, 160);
-    await assertInColumn(
-      page,
-      page.getByRole('button', { name: '新建客户', exact: true }).last(),
-      'the centre button',
-    );
+  await signIn(page, staff.bothRoles);
+  await page.getByText('常用功能').waitFor();
+  const box = await column(page).boundingBox();
+  assert.ok(box);
+  assert.equal(box.width, 480);
+  assert.equal(box.x, (1280 - 480) / 2);
+  assert.equal(box.height, 800);
+  // The shell's tab images are a third of the column, not of the window.
+  const tabImage = await page.getByRole('tab', { name: '首页' }).locator('img').first().boundingBox();
+  assert.equal(tabImage?.width, 160);
+  await assertInColumn(
+    page,
+    page.getByRole('button', { name: '新建客户', exact: true }).last(),
+    'the centre button',
+  );
 
-    await page.getByRole('button', { name: '计算器', exact: true }).click();
-    await calculateQuotation(page);
-    await assertInColumn(page, page.getByRole('tab', { name: '后台数据' }), 'the calculator tabs');
-    await assertInColumn(page, page.getByRole('button', { name: '返回' }), 'the floating back button');
-    await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '计算器', exact: true }).click();
+  await calculateQuotation(page);
+  await assertInColumn(page, page.getByRole('tab', { name: '后台数据' }), 'the calculator tabs');
+  await assertInColumn(page, page.getByRole('button', { name: '返回' }), 'the floating back button');
+  await page.getByRole('button', { name: '返回' }).click();
 
-    await page.getByRole('button', { name: '客户', exact: true }).click();
-    await page.getByRole('heading', { name: '客户列表' }).waitFor();
-    const frame = page.locator('iframe');
-    await frame.contentFrame().getByRole('button', { name: '张伟', exact: true }).click();
-    await page.getByRole('heading', { name: /^客户详情/ }).waitFor();
-    await assertInColumn(page, frame.last(), 'the customer detail page');
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('heading', { name: '客户列表' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '客户', exact: true }).click();
+  await page.getByRole('heading', { name: '客户列表' }).waitFor();
+  const frame = page.locator('iframe');
+  await frame.contentFrame().getByRole('button', { name: '张伟', exact: true }).click();
+  await page.getByRole('heading', { name: /^客户详情/ }).waitFor();
+  await assertInColumn(page, frame.last(), 'the customer detail page');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('heading', { name: '客户列表' }).waitFor();
+  await page.getByRole('button', { name: '返回' }).click();
 
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: /个人信息$/ }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByLabel('请输入手机号码').waitFor();
-    await assertInColumn(page, page.getByRole('button', { name: '登录' }), 'the login button');
-  } finally {
-    await app.close();
-  }
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /个人信息$/ }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByLabel('请输入手机号码').waitFor();
+  await assertInColumn(page, page.getByRole('button', { name: '登录' }), 'the login button');
 });
 
 /** The relative luminance of the lightest pixel in a PNG, decoded by the page itself. */
@@ -264,21 +252,17 @@ for (const [profile, viewport] of [
 ] as [DeviceProfile, { width: number; height: number } | undefined][]) {
   const size = viewport ? `${viewport.width}×${viewport.height}` : 'its usual size';
   test(`on a ${profile} at ${size} the calculators' white header text keeps 4.5:1 against its background`, async () => {
-    const app = await openApp(browser, { profile });
+    await using app = await openApp(browser(), { profile });
     const { page } = app;
-    try {
-      if (viewport) await page.setViewportSize(viewport);
-      await signIn(page, staff.bothRoles);
-      await page.getByRole('button', { name: '计算器', exact: true }).click();
-      const figures = await calculateQuotation(page);
-      const texts = [page.getByRole('heading', { name: '报价建议' }), ...(await figures.all())];
-      for (const text of texts) {
-        const name = (await text.getAttribute('aria-label')) ?? (await text.textContent());
-        const contrast = await worstContrastOfWhiteText(page, text);
-        assert.ok(contrast >= 4.5, `"${name}" has ${contrast.toFixed(2)}:1`);
-      }
-    } finally {
-      await app.close();
+    if (viewport) await page.setViewportSize(viewport);
+    await signIn(page, staff.bothRoles);
+    await page.getByRole('button', { name: '计算器', exact: true }).click();
+    const figures = await calculateQuotation(page);
+    const texts = [page.getByRole('heading', { name: '报价建议' }), ...(await figures.all())];
+    for (const text of texts) {
+      const name = (await text.getAttribute('aria-label')) ?? (await text.textContent());
+      const contrast = await worstContrastOfWhiteText(page, text);
+      assert.ok(contrast >= 4.5, `"${name}" has ${contrast.toFixed(2)}:1`);
     }
   });
 }

@@ -4,23 +4,19 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './chromium.ts';
 
 import { e2eDistDir, e2eStoppableAppOrigin, e2eStoppableAppPort } from './config.ts';
-import { e2eAppOrigin, launchBrowser, openApp, phoneProfile, signIn, staff } from './harness.ts';
+import { e2eAppOrigin, browserForFile, openApp, phoneProfile, signIn, staff } from './harness.ts';
 import { serveStatic } from './static_server.ts';
 
 const SHELL_MARK = '常用功能';
 const OFFLINE_NOTICE = '无法连接到网络';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 const phoneField = (page: Page) => page.getByLabel('请输入手机号码');
 
@@ -70,13 +66,13 @@ describe('installable web app', () => {
   test('Chromium reports the export installable, with a manifest it reads without errors', async () => {
     // Chromium offers no installation in a profile that is not kept: this one is on disk.
     const profile = mkdtempSync(join(tmpdir(), 'quennix-e2e-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: chromiumArgs,
-      headless: true,
-      ...phoneProfile,
-    });
     try {
+      await using context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        args: chromiumArgs,
+        headless: true,
+        ...phoneProfile,
+      });
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(e2eAppOrigin + '/');
       await phoneField(page).waitFor();
@@ -88,37 +84,32 @@ describe('installable web app', () => {
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       assert.deepEqual(installabilityErrors, []);
     } finally {
-      await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
   });
 
   test('the cache holds exactly the export, never an answer of the back end or a customer page', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      await signIn(page, staff.bothRoles);
-      await waitForOfflineCopy(page);
-      await page.getByText(SHELL_MARK).waitFor();
-      // Answers and pages with the token in their address: the customer list, then a calculation.
-      await page.getByRole('button', { name: '客户', exact: true }).click();
-      await page.frameLocator('iframe').getByRole('heading', { name: '客户列表' }).waitFor();
-      await page.getByRole('button', { name: '返回' }).click();
-      await page.getByText(SHELL_MARK).waitFor();
-      await page.getByRole('button', { name: '计算器' }).click();
-      await page.getByRole('button', { name: '计算' }).click();
-      await page.getByText('换电服务费(元/度):').waitFor();
+    await using app = await openApp(browser());
+    const { page } = app;
+    await signIn(page, staff.bothRoles);
+    await waitForOfflineCopy(page);
+    await page.getByText(SHELL_MARK).waitFor();
+    // Answers and pages with the token in their address: the customer list, then a calculation.
+    await page.getByRole('button', { name: '客户', exact: true }).click();
+    await page.frameLocator('iframe').getByRole('heading', { name: '客户列表' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText(SHELL_MARK).waitFor();
+    await page.getByRole('button', { name: '计算器' }).click();
+    await page.getByRole('button', { name: '计算' }).click();
+    await page.getByText('换电服务费(元/度):').waitFor();
 
-      const cached = (await cachedUrls(page)).sort();
-      assert.ok(cached.every((url) => url.startsWith(e2eAppOrigin + '/')));
-      assert.ok(cached.every((url) => !url.includes('tk=')));
-      assert.deepEqual(
-        cached.map((url) => new URL(url).pathname),
-        exportedFiles(e2eDistDir),
-      );
-    } finally {
-      await app.close();
-    }
+    const cached = (await cachedUrls(page)).sort();
+    assert.ok(cached.every((url) => url.startsWith(e2eAppOrigin + '/')));
+    assert.ok(cached.every((url) => !url.includes('tk=')));
+    assert.deepEqual(
+      cached.map((url) => new URL(url).pathname),
+      exportedFiles(e2eDistDir),
+    );
   });
 
   test('a start with the app server stopped draws the login screen, and only at the app address', async () => {
@@ -126,8 +117,8 @@ describe('installable web app', () => {
     const site = mkdtempSync(join(tmpdir(), 'quennix-e2e-site-'));
     cpSync(e2eDistDir, site, { recursive: true });
     let server = await serveStatic(site, e2eStoppableAppPort);
-    const app = await openApp(browser, { origin: e2eStoppableAppOrigin });
     try {
+      await using app = await openApp(browser(), { origin: e2eStoppableAppOrigin });
       const { page } = app;
       await phoneField(page).waitFor();
       await waitForOfflineCopy(page);
@@ -177,27 +168,22 @@ describe('installable web app', () => {
       await phoneField(page).waitFor();
       assert.equal(await page.locator('meta[name="build"]').getAttribute('content'), marker);
     } finally {
-      await app.close();
       await stop(server);
       rmSync(site, { recursive: true, force: true });
     }
   });
 
   test('an offline start with a stored login shows the login screen with the offline notice', async () => {
-    const app = await openApp(browser);
-    try {
-      const { page } = app;
-      await signIn(page, staff.quotationOnly);
-      await page.getByText(SHELL_MARK).waitFor();
-      await waitForOfflineCopy(page);
+    await using app = await openApp(browser());
+    const { page } = app;
+    await signIn(page, staff.quotationOnly);
+    await page.getByText(SHELL_MARK).waitFor();
+    await waitForOfflineCopy(page);
 
-      await app.context.setOffline(true);
-      await page.reload();
-      await page.getByText(OFFLINE_NOTICE).waitFor();
-      await phoneField(page).waitFor();
-      assert.equal(await phoneField(page).inputValue(), staff.quotationOnly);
-    } finally {
-      await app.close();
-    }
+    await app.context.setOffline(true);
+    await page.reload();
+    await page.getByText(OFFLINE_NOTICE).waitFor();
+    await phoneField(page).waitFor();
+    assert.equal(await phoneField(page).inputValue(), staff.quotationOnly);
   });
 });

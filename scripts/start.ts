@@ -6,6 +6,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import {
+  appBuildEnv,
+  appOriginsOnPort,
+  defaultApiPort,
+  defaultExpoPort,
+  localOrigin,
+} from '../dev-server/local_settings.ts';
+import { demoPassword, demoStaff } from '../dev-server/seed_data.ts';
+
 const root = join(import.meta.dirname, '..');
 function portSetting(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -17,11 +26,11 @@ function portSetting(name: string, text: string | undefined, fallback: number): 
   return port;
 }
 
-const apiPort = portSetting('PORT', process.env.PORT, 8787);
-const apiOrigin = `http://127.0.0.1:${apiPort}`;
-const expoPort = portSetting('EXPO_PORT', process.env.EXPO_PORT, 8081);
-const appOrigins = process.env.APP_ORIGINS || `http://127.0.0.1:${expoPort},http://localhost:${expoPort}`;
-const demo = { mobile: '13800000003', password: process.env.SEED_PASSWORD || 'quennix123' };
+const apiPort = portSetting('PORT', process.env.PORT, defaultApiPort);
+const apiOrigin = localOrigin(apiPort);
+const expoPort = portSetting('EXPO_PORT', process.env.EXPO_PORT, defaultExpoPort);
+const appOrigins = process.env.APP_ORIGINS || appOriginsOnPort(expoPort).join(',');
+const demo = { mobile: demoStaff.bothRoles, password: process.env.SEED_PASSWORD || demoPassword };
 
 const children: ChildProcess[] = [];
 let stopping = false;
@@ -85,10 +94,7 @@ function startExpo(): void {
         EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
         // Keeps the CLI from rewriting tsconfig.json on every start.
         EXPO_NO_TYPESCRIPT_SETUP: '1',
-        EXPO_PUBLIC_API_DEV_URL: `${apiOrigin}/api/`,
-        EXPO_PUBLIC_API_SANDBOX_URL: `${apiOrigin}/api/`,
-        EXPO_PUBLIC_API_PROD_URL: `${apiOrigin}/api/`,
-        EXPO_PUBLIC_CUSTOMER_PAGES_HOST: `127.0.0.1:${apiPort}`,
+        ...appBuildEnv(apiPort),
       },
       stdio: 'inherit',
     },

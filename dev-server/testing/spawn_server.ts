@@ -7,14 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { demoStaff } from '../seed_data.ts';
+
 export const appOrigin = 'http://127.0.0.1:4999';
 export const seedPassword = 'test-seed-pass';
-export const staff = {
-  quotation: '13800000001',
-  all: '13800000002',
-  both: '13800000003',
-  none: '13800000004',
-};
+export { demoStaff as staff } from '../seed_data.ts';
 
 export interface TestServer {
   url: string;
@@ -96,7 +93,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     url,
     origin,
     request,
-    async login(mobile = staff.both) {
+    async login(mobile: string = demoStaff.bothRoles) {
       const answer = await request('/api/business/swap/tool/login', {
         method: 'POST',
         json: { mobile, password: seedPassword },
