@@ -17,7 +17,7 @@ export interface CostRow {
 }
 
 /** Shown for a figure that has not been received. */
-export const figurePlaceholder = '--';
+const figurePlaceholder = '--';
 
 const wan = (value: number | null) => (value === null ? figurePlaceholder : `${value} 万`);
 const percent = (value: number | null) =>
