@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '@/common_util/base/base_app_bar';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
-import { Colours, toCssColor } from '@/common_util/colours';
+import { Colours, Palette, toCssColor } from '@/common_util/colours';
 import { showConfirmDialog } from '@/varnok_tool/weight/message_dialogs';
 
 import { calculationHistory, useCalculationHistory } from './calculation_history';
@@ -11,9 +11,6 @@ import { calculationTime, calculatorKinds, headlineText, type Calculation } from
 export const historyTitle = '历史记录';
 export const clearQuestion = '确认清空历史记录？';
 export const emptyHistoryText = '暂无历史记录';
-
-const secondaryText = 0xff666666;
-const rowDivider = 0xffe3e6eb;
 
 function HistoryRow({ entry, onPress }: { entry: Calculation; onPress: () => void }) {
   const name = calculatorKinds[entry.kind].name;
@@ -74,12 +71,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: toCssColor(rowDivider),
+    borderBottomColor: toCssColor(Palette.fieldBorder),
   },
   pressed: { backgroundColor: toCssColor(0x0f000000) },
   rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: toCssColor(Colours.text33) },
-  time: { fontSize: 13, color: toCssColor(secondaryText) },
+  time: { fontSize: 13, color: toCssColor(Palette.secondaryText) },
   headline: { fontSize: 14, color: toCssColor(Colours.text33), marginTop: 6 },
-  empty: { textAlign: 'center', marginTop: 48, fontSize: 14, color: toCssColor(secondaryText) },
+  empty: { textAlign: 'center', marginTop: 48, fontSize: 14, color: toCssColor(Palette.secondaryText) },
 });

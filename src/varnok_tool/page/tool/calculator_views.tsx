@@ -15,7 +15,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useColumnWidth } from '@/common_util/base/app_column';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useRouteContext } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/common_util/colours';
+import { CalculatorColours, Palette, toCssColor } from '@/common_util/colours';
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 
 import { shareCalculation } from './calculation_history';
@@ -28,7 +28,6 @@ import {
   type InputTexts,
   type ResultEntry,
 } from './calculator';
-import { CalculatorColours } from './calculator_colours';
 import {
   calculatorEntryLabels,
   calculatorKinds,
@@ -122,7 +121,7 @@ export function FloatingBackButton({ onPress, bottom }: { onPress: () => void; b
       onPress={onPress}
       style={({ pressed }) => [styles.floating, { bottom }, pressed && styles.floatingPressed]}
     >
-      <IconPaths paths={backArrowIcon.paths} size={24} color={toCssColor(0xffffffff)} />
+      <IconPaths paths={backArrowIcon.paths} size={24} color={toCssColor(Palette.white)} />
     </Pressable>
   );
 }

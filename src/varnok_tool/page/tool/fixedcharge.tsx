@@ -2,11 +2,10 @@ import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
-import { toCssColor } from '@/common_util/colours';
+import { CalculatorColours, toCssColor } from '@/common_util/colours';
 import { MySeparator } from '@/varnok_tool/weight/my_separator';
 
 import { showDataError } from './calculator';
-import { CalculatorColours } from './calculator_colours';
 import { CalculatorButton, CalculatorFrame, FixedScaleText } from './calculator_views';
 import { Data } from './model/fixedcharge_model';
 import { numberText } from './number_rules';

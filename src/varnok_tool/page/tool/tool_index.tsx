@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/common_util/colours';
+import { Palette, toCssColor } from '@/common_util/colours';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area';
@@ -84,8 +84,13 @@ export function IndexPage() {
 export default IndexPage;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: toCssColor(0xffffffff) },
+  root: { flex: 1, backgroundColor: toCssColor(Palette.white) },
   body: { flex: 1 },
-  blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: toCssColor(0xffffffff) },
+  blank: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: toCssColor(Palette.white),
+  },
   noPermission: { fontSize: 18, textAlign: 'center', paddingHorizontal: 16 },
 });
