@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackArrowIcon } from '@/common_util/base/back_arrow_icon';
+import { BackArrowIcon } from '@/common_util/base/base_app_bar';
 import { toCssColor } from '@/common_util/colours';
 import { CloseCrossIcon } from '@/varnok_tool/page/webview/close_cross_icon';
 import type { ToolbarAction } from '@/varnok_tool/page/webview/select_actions';
