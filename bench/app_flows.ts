@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
-import { signIn, staff } from '../e2e/harness.ts';
+import { demoStaff } from '../dev-server/seed_data.ts';
+import { signIn } from '../e2e/harness.ts';
 import { newPhonePage } from './browser.ts';
-import { benchAppOrigin, seedPassword } from './config.ts';
+import { benchAppOrigin } from './config.ts';
 
 export interface SignedIn {
   context: BrowserContext;
@@ -10,12 +11,23 @@ export interface SignedIn {
 }
 
 /** A fresh profile signed in through the login screen, on the shell. */
-export async function signedInPage(browser: Browser, mobile: string = staff.bothRoles): Promise<SignedIn> {
+export async function signedInPage(
+  browser: Browser,
+  mobile: string = demoStaff.bothRoles,
+): Promise<SignedIn> {
   const { context, page } = await newPhonePage(browser);
   await page.goto(benchAppOrigin + '/');
-  await signIn(page, mobile, seedPassword);
+  await signIn(page, mobile);
   await page.getByText('常用功能').first().waitFor();
   return { context, page };
+}
+
+/** A signed-in page with a DevTools session of its own, the heap profiler on. */
+export async function heapProfiledPage(browser: Browser): Promise<SignedIn & { cdp: CDPSession }> {
+  const signedIn = await signedInPage(browser);
+  const cdp = await signedIn.context.newCDPSession(signedIn.page);
+  await cdp.send('HeapProfiler.enable');
+  return { ...signedIn, cdp };
 }
 
 /** The deal figures typed into the quotation; "电池月租金" varies per run so the results change. */
