@@ -4,7 +4,7 @@ import { logger } from '@/common_util/Utils/log_util';
 import { HISTORY_KEY } from '@/common_util/Utils/pref_keys';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 
-import type { Calculation } from './calculation';
+import type { Calculation } from './calculator_forms';
 import { calculationHistory, historyLimit } from './calculation_history';
 
 const platform = SecureStore as unknown as { __store: Map<string, string> };

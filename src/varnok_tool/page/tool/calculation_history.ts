@@ -3,9 +3,13 @@ import { isJsonMap, type JsonMap } from '@/common_util/Utils/json_record';
 import { logger } from '@/common_util/Utils/log_util';
 import { HISTORY_KEY } from '@/common_util/Utils/pref_keys';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
+import { type PageContext } from '@/common_util/Utils/route_util';
+import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
+import { shareText } from '@/varnok_tool/utils/share_text';
+import { showCopyTextDialog } from '@/varnok_tool/weight/message_dialogs';
 
-import { parseCalculation, type Calculation } from './calculation';
+import { calculationSummary, calculatorKinds, parseCalculation, type Calculation } from './calculator_forms';
 
 /** The newest calculations kept per mobile number. */
 export const historyLimit = 20;
@@ -79,4 +83,27 @@ export const calculationHistory = new CalculationHistory();
  */
 export function signedInMobile(): string {
   return AppData.model === null ? '' : SpUtils.getString(AppData.cellphoneNumber);
+}
+
+export const copiedNotice = '已复制到剪贴板';
+export const shareFailedNotice = '分享失败';
+
+/**
+ * Sends the calculation's summary: the share sheet, else the clipboard with a notice, else a dialog
+ * with the text selected. A share the user cancelled ends quietly.
+ */
+export async function shareCalculation(context: PageContext, calculation: Calculation): Promise<void> {
+  const name = calculatorKinds[calculation.kind].name;
+  const text = calculationSummary(calculation);
+  switch (await shareText(name, text)) {
+    case 'copied':
+      ToastUtil.showToast(copiedNotice);
+      break;
+    case 'manual':
+      showCopyTextDialog(context, `${name}（请复制）`, text);
+      break;
+    case 'failed':
+      ToastUtil.showToast(shareFailedNotice);
+      break;
+  }
 }

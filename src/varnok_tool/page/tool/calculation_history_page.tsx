@@ -6,8 +6,8 @@ import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
 import { showConfirmDialog } from '@/varnok_tool/weight/message_dialogs';
 
-import { calculationTime, calculatorKinds, headlineText, type Calculation } from './calculation';
 import { calculationHistory, signedInMobile } from './calculation_history';
+import { calculationTime, calculatorKinds, headlineText, type Calculation } from './calculator_forms';
 
 export const historyTitle = '历史记录';
 export const clearQuestion = '确认清空历史记录？';

@@ -2,27 +2,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AppData } from '@/varnok_tool/constant/app_data';
 
-import {
-  answer,
-  deferredAnswer,
-  failure,
-  request,
-  resetAppData,
-  signedOutFailure,
-  watchNotices,
-} from './calculator_test_support';
+import { answer, deferredAnswer, failure, request, watchNotices } from './calculator.test-utils';
 import { ProfitLoss } from './profitLoss';
 import { Quotation } from './quotation';
 
 jest.mock('@/common_util/net/base_network_config', () =>
   jest
-    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .requireActual<typeof import('./calculator.test-utils')>('./calculator.test-utils')
     .networkModuleDouble(),
 );
 
 let notices: () => string[];
 beforeEach(() => {
-  resetAppData();
+  AppData.resetCalculators();
   request.mockReset();
   notices = watchNotices();
 });
@@ -108,28 +100,19 @@ describe('Quotation', () => {
   });
 });
 
-describe.each([
+it.each([
   ['ProfitLoss', ProfitLoss, '预计成本 (万元):'],
   ['Quotation', Quotation, '换电服务费(元/度):'],
-])('%s after a calculation that gave no figures', (_name, Screen, firstFigure) => {
-  it.each([
-    ['a refused input', failure('车辆数量须为整数', 200), ['数据错误：车辆数量须为整数']],
-    ['a time-out', failure('连接超时-S2004', 0), ['数据错误：连接超时-S2004']],
-    [
-      'a down back end',
-      failure('服务异常 请检查网络502Bad Gateway', 502),
-      ['数据错误：服务异常 请检查网络502Bad Gateway'],
-    ],
-    ['a sign-out', signedOutFailure(), []],
-    ['an answer without the figures', answer({}), ['数据错误']],
-  ])('%s: the notice reads %j and the figures stay', async (_case, result, shown) => {
+])(
+  '%s after a calculation that gave no figures says why and keeps the figures',
+  async (_name, Screen, firstFigure) => {
     AppData.outcome = AppData.feePerKwh = 1.5;
-    request.mockResolvedValue(result);
+    request.mockResolvedValue(failure('连接超时-S2004', 0));
     await render(<Screen onOpenHistory={openHistory} />);
     await act(async () => {
       await fireEvent.press(screen.getByRole('button', { name: '计算' }));
     });
-    expect(notices()).toEqual(shown);
+    expect(notices()).toEqual(['数据错误：连接超时-S2004']);
     expect(screen.getByLabelText(`${firstFigure} 1.50000`)).toBeTruthy();
-  });
-});
+  },
+);

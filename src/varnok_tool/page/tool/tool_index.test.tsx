@@ -6,12 +6,12 @@ import { RouteUtil } from '@/common_util/Utils/route_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 
-import { answer, request, resetAppData } from './calculator_test_support';
+import { answer, request } from './calculator.test-utils';
 import { IndexPage } from './tool_index';
 
 jest.mock('@/common_util/net/base_network_config', () =>
   jest
-    .requireActual<typeof import('./calculator_test_support')>('./calculator_test_support')
+    .requireActual<typeof import('./calculator.test-utils')>('./calculator.test-utils')
     .networkModuleDouble(),
 );
 jest.mock('@/common_util/Utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
@@ -54,7 +54,7 @@ function textNodes(node: unknown): JsonNode[] {
 const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 
 beforeEach(() => {
-  resetAppData();
+  AppData.resetCalculators();
   AppData.model = null;
   request.mockReset().mockResolvedValue(answer({ machFee: 1 }));
   (RouteUtil.closePage as jest.Mock).mockReset();

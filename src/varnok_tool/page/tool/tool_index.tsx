@@ -6,19 +6,23 @@ import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
-import type { Calculation } from './calculation';
-import { CalculationHistoryPage } from './calculation_history_page';
-import { calculatorEntries } from './calculator_entries';
-import { restoreCalculation } from './calculator_results';
-import { CalculatorTabBar, calculatorTabBarHeight } from './calculator_tab_bar';
-import { MyHomePage as BackendData } from './fixedcharge';
-import { FixedScaleText } from './fixed_scale_text';
-import { FloatingBackButton, floatingButtonMargin } from './floating_back_button';
 import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area';
+
+import { CalculationHistoryPage } from './calculation_history_page';
+import { restoreCalculation } from './calculator';
+import { calculatorEntries, type Calculation } from './calculator_forms';
+import {
+  CalculatorTabBar,
+  calculatorTabBarHeight,
+  FixedScaleText,
+  FloatingBackButton,
+  floatingButtonMargin,
+} from './calculator_views';
+import { MyHomePage as BackendData } from './fixedcharge';
 import { ProfitLoss } from './profitLoss';
 import { Quotation } from './quotation';
 
-const _pages = [Quotation, ProfitLoss, BackendData] as const;
+const pages = [Quotation, ProfitLoss, BackendData] as const;
 /** Where each kind of kept calculation is brought back. */
 const pageOfKind = { quotation: 0, profitLoss: 1 } as const;
 
@@ -28,8 +32,8 @@ export function IndexPage() {
   // The bar and the button keep clear of the system's gesture area or home indicator below them.
   const { bottom: bottomInset } = useSafeAreaInsets();
   // Decided once per opening: a change of roles shows the next time the index is opened.
-  const [_items] = useState(() => calculatorEntries(AppData.model));
-  const [_currentIndex, setCurrentIndex] = useState(0);
+  const [items] = useState(() => calculatorEntries(AppData.model));
+  const [currentIndex, setCurrentIndex] = useState(0);
   // Counts restored calculations: each one starts its calculator afresh from AppData.
   const [restored, setRestored] = useState(0);
   const close = () => RouteUtil.closePage(context);
@@ -42,10 +46,10 @@ export function IndexPage() {
   const openHistory = () => RouteUtil.pushPage(context, <CalculationHistoryPage onOpen={openFromHistory} />);
 
   const _changePage = (index: number) => {
-    if (index !== _currentIndex) setCurrentIndex(index);
+    if (index !== currentIndex) setCurrentIndex(index);
   };
 
-  if (_items.length === 0) {
+  if (items.length === 0) {
     return (
       <View style={styles.blank}>
         <FixedScaleText style={styles.noPermission}>
@@ -56,16 +60,16 @@ export function IndexPage() {
     );
   }
 
-  const Page = _pages[_currentIndex];
+  const Page = pages[currentIndex];
   return (
     <DismissKeyboardArea style={styles.root}>
       <View style={styles.body}>
         {/* The key makes every selection start the calculator afresh from AppData. */}
-        <Page key={`${_currentIndex}-${restored}`} onOpenHistory={openHistory} />
+        <Page key={`${currentIndex}-${restored}`} onOpenHistory={openHistory} />
       </View>
       <CalculatorTabBar
-        entries={_items}
-        currentIndex={_currentIndex}
+        entries={items}
+        currentIndex={currentIndex}
         onSelect={_changePage}
         bottomInset={bottomInset}
       />

@@ -1,4 +1,4 @@
-import { calculationSummary, headlineText, parseCalculation, type Calculation } from './calculation';
+import { calculationSummary, headlineText, parseCalculation, type Calculation } from './calculator_forms';
 
 const at = new Date(2026, 11, 20, 9, 5, 30).getTime();
 

@@ -1,9 +1,7 @@
-// Shared by the calculator tests: a scripted stand-in for the HTTP client, the notices shown and a
-// clean AppData.
+// Shared by the calculator tests: a scripted stand-in for the HTTP client and the notices shown.
 import Toast from 'react-native-toast-message';
 
 import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
-import { AppData } from '@/varnok_tool/constant/app_data';
 
 /** The stand-in's `request`; tests script its answers. */
 export const request = jest.fn<
@@ -13,7 +11,7 @@ export const request = jest.fn<
 
 /**
  * Module factory for `@/common_util/net/base_network_config`:
- * `jest.mock(path, () => jest.requireActual<typeof import('./calculator_test_support')>('./calculator_test_support').networkModuleDouble())`.
+ * `jest.mock(path, () => jest.requireActual<typeof import('./calculator.test-utils')>('./calculator.test-utils').networkModuleDouble())`.
  */
 export const networkModuleDouble = () => ({
   AuthType: { none: 0, basic: 1, token: 2, tokenV1: 3 },
@@ -50,23 +48,4 @@ export function deferredAnswer(): { promise: Promise<BaseResponse>; resolve: (va
   let resolve!: (value: BaseResponse) => void;
   const promise = new Promise<BaseResponse>((done) => (resolve = done));
   return { promise, resolve };
-}
-
-export function resetAppData(): void {
-  for (const field of [
-    'fee_month',
-    'years',
-    'n_vehicle',
-    'oper_days',
-    'mile_per_day',
-    'energy_per_mile',
-    'ele_price',
-    'land_fee',
-    'offer_price',
-    'land_years',
-  ] as const) {
-    AppData[field] = '';
-  }
-  AppData.outcome = AppData.income = AppData.returnFee = 0.0;
-  AppData.feePerKwh = AppData.feePerKwhEnergy = AppData.feePerMile = 0.0;
 }

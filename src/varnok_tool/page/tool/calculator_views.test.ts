@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { calculatorTabIcons } from './calculator_tab_icons';
+import { backArrowIcon, calculatorTabIcons } from './calculator_views';
 
 const iconSet = join(__dirname, '..', '..', '..', '..', 'node_modules', '@material-design-icons', 'svg');
 
-it.each(calculatorTabIcons.map((icon) => [icon.source, icon.paths]))(
+it.each([...calculatorTabIcons, backArrowIcon].map((icon) => [icon.source, icon.paths]))(
   'draws %s exactly as the icon set does',
   (source, paths) => {
     const svg = readFileSync(join(iconSet, `${source}.svg`), 'utf8');
