@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { ChangeNotifier } from '@/common_util/Utils/change_notifier';
 import { isJsonMap, type JsonMap } from '@/common_util/Utils/json_record';
 import { logger } from '@/common_util/Utils/log_util';
@@ -83,6 +85,13 @@ export const calculationHistory = new CalculationHistory();
  */
 export function signedInMobile(): string {
   return AppData.model === null ? '' : SpUtils.getString(AppData.cellphoneNumber);
+}
+
+/** The signed-in user's kept calculations, newest first; the caller re-renders whenever they change. */
+export function useCalculationHistory(): { mobile: string; entries: readonly Calculation[] } {
+  useSyncExternalStore(calculationHistory.addListener, calculationHistory.getVersion);
+  const mobile = signedInMobile();
+  return { mobile, entries: calculationHistory.entries(mobile) };
 }
 
 export const copiedNotice = '已复制到剪贴板';

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '@/common_util/base/base_app_bar';
@@ -6,7 +5,7 @@ import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
 import { showConfirmDialog } from '@/varnok_tool/weight/message_dialogs';
 
-import { calculationHistory, signedInMobile } from './calculation_history';
+import { calculationHistory, useCalculationHistory } from './calculation_history';
 import { calculationTime, calculatorKinds, headlineText, type Calculation } from './calculator_forms';
 
 export const historyTitle = '历史记录';
@@ -44,9 +43,7 @@ interface Props {
 /** The signed-in user's recent calculations of both calculators, newest first. */
 export function CalculationHistoryPage({ onOpen }: Props) {
   const context = useRouteContext();
-  useSyncExternalStore(calculationHistory.addListener, calculationHistory.getVersion);
-  const mobile = signedInMobile();
-  const entries = calculationHistory.entries(mobile);
+  const { mobile, entries } = useCalculationHistory();
 
   const open = (entry: Calculation) => {
     onOpen(entry);

@@ -41,9 +41,9 @@ jest.mock('@/common_util/net/base_network_config', () =>
 
 let notices: () => string[];
 const send = (form: CalculatorForm, texts: InputTexts) => sendCalculation(form, texts, new LatestRequest());
-const forms: [string, CalculatorForm][] = [
-  ['profit estimate', profitLossForm],
-  ['quotation', quotationForm],
+const forms: [string, CalculatorForm, string][] = [
+  ['profit estimate', profitLossForm, 'app/driver/tool/profit'],
+  ['quotation', quotationForm, 'app/driver/tool/fee'],
 ];
 
 beforeEach(() => {
@@ -55,13 +55,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const sentBody = () => request.mock.calls[0][2]?.data as Record<string, string>;
 
-describe.each(forms)('%s', (_name, form) => {
+describe.each(forms)('%s', (_name, form, path) => {
   it('sends 0.0 for every key when all fields are empty, keys in the back end order', async () => {
     await send(form, {});
     expect(request).toHaveBeenCalledTimes(1);
-    const [authType, path, options] = request.mock.calls[0];
+    const [authType, sentPath, options] = request.mock.calls[0];
     expect(authType).toBe(AuthType.token);
-    expect(path).toBe(form.path);
+    expect(sentPath).toBe(path);
     expect(options?.method).toBe(RequestMethod.post);
     expect(JSON.stringify(options?.data)).toBe(
       JSON.stringify(Object.fromEntries(form.bodyOrder.map((k) => [k, '0.0']))),

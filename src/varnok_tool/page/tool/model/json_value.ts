@@ -1,4 +1,4 @@
-import { RecordFormatError, type JsonMap } from '@/common_util/Utils/json_record';
+import { isJsonMap, RecordFormatError, type JsonMap } from '@/common_util/Utils/json_record';
 
 /** Reads an optional number member: absent or null gives null, any other non-number is an error. */
 export function optionalNumber(map: JsonMap, key: string): number | null {
@@ -8,6 +8,21 @@ export function optionalNumber(map: JsonMap, key: string): number | null {
     throw new RecordFormatError(`"${key}" is not a number`);
   }
   return value;
+}
+
+/**
+ * The optional number members `keys` of an answer; throws `RecordFormatError` when `map` is not an
+ * object or a present value is not a number. `what` names the answer in the error.
+ */
+export function optionalNumbers<Key extends string>(
+  map: unknown,
+  keys: readonly Key[],
+  what: string,
+): Record<Key, number | null> {
+  if (!isJsonMap(map)) throw new RecordFormatError(`${what} is not an object`);
+  const values = {} as Record<Key, number | null>;
+  for (const key of keys) values[key] = optionalNumber(map, key);
+  return values;
 }
 
 /** A number member, or null when it is absent or of another type. */
