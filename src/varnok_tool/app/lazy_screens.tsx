@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/common_util/Utils/lazy_screen';
-import type { WebViewToolPageProps } from '@/varnok_tool/page/webview/web_view_props';
+import type { WebViewToolPageProps } from '@/varnok_tool/page/webview/customer_pages';
 
 // Screens off the start path: the web export puts each in a chunk of its own, fetched in the
 // background once the first screen is up (`preloadLazyScreens`).

@@ -6,7 +6,7 @@ import { RouteUtil } from '@/common_util/Utils/route_util';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { BaseNetworkUtil } from '@/common_util/net/base_network_config';
 import { AppData } from '@/varnok_tool/constant/app_data';
-import { WebViewToolPage } from '@/varnok_tool/page/WebViewPage';
+import { backAction, WebViewToolPage } from '@/varnok_tool/page/WebViewPage';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
 import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
 import { customerPagesBase } from '@/varnok_tool/page/webview/customer_pages';
@@ -145,25 +145,57 @@ describe('title bar', () => {
   });
 });
 
-describe('back control', () => {
-  it('on the list returns to the shell even with page history', async () => {
-    await open('customerList');
-    const browser = fakeBrowser('A', true);
-    await finishLoad(browser);
-    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+describe('backAction', () => {
+  const context = { routeId: 'route-3' };
+
+  function browser(canGoBack: boolean | Error, goBack: 'ok' | Error = 'ok'): jest.Mocked<BrowserController> {
+    return {
+      ...fakeBrowser(null, false),
+      canGoBack: jest.fn(() =>
+        canGoBack instanceof Error ? Promise.reject(canGoBack) : Promise.resolve(canGoBack),
+      ),
+      goBack: jest.fn(() => (goBack instanceof Error ? Promise.reject(goBack) : Promise.resolve())),
+    };
+  }
+
+  it('on the customer list returns to the shell without asking the page history', async () => {
+    const controller = browser(true);
+    await backAction('customerList', controller, context);
     expect(route.popToFirst).toHaveBeenCalledTimes(1);
-    expect(browser.goBack).not.toHaveBeenCalled();
+    expect(controller.canGoBack).not.toHaveBeenCalled();
+    expect(route.closePage).not.toHaveBeenCalled();
   });
 
-  it('elsewhere goes back in the page first, then closes', async () => {
+  it.each(['customerDetail', 'customerSearch', 'createCustomer'])(
+    'on %s walks the page history first and stays on the screen',
+    async (routeName) => {
+      const controller = browser(true);
+      await backAction(routeName, controller, context);
+      expect(controller.goBack).toHaveBeenCalledTimes(1);
+      expect(route.closePage).not.toHaveBeenCalled();
+      expect(route.popToFirst).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['there is no history', () => browser(false)],
+    ['the page cannot be asked', () => browser(new Error('gone'))],
+    ['going back fails', () => browser(true, new Error('gone'))],
+    ['the browser does not exist yet', () => null],
+  ])('closes the screen when %s', async (_case, controller) => {
+    await backAction('customerDetail', controller(), context);
+    expect(route.closePage).toHaveBeenCalledWith(context);
+  });
+
+  it("is the bar's back control, asking the page anew on each press", async () => {
     await open('customerDetail');
-    const browser = fakeBrowser('A', true);
-    await finishLoad(browser);
+    const shown = fakeBrowser('A', true);
+    await finishLoad(shown);
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(browser.goBack).toHaveBeenCalledTimes(1);
+    expect(shown.goBack).toHaveBeenCalledTimes(1);
     expect(route.closePage).not.toHaveBeenCalled();
 
-    browser.canGoBack.mockResolvedValue(false);
+    shown.canGoBack.mockResolvedValue(false);
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(route.closePage).toHaveBeenCalledTimes(1);
   });

@@ -4,26 +4,74 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonConfig } from '@/common_util/common_config';
 import { logger } from '@/common_util/Utils/log_util';
-import { RouteUtil, useRouteBackHandler, useRouteContext } from '@/common_util/Utils/route_util';
+import {
+  RouteUtil,
+  useRouteBackHandler,
+  useRouteContext,
+  type PageContext,
+} from '@/common_util/Utils/route_util';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { requesPermission } from '@/varnok_tool/utils/permissions';
 import { signOutRejectedByPage } from '@/varnok_tool/page/login/user_session';
-import { backAction, backIgnoresPageHistory } from '@/varnok_tool/page/webview/back_action';
-import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
+import {
+  ControllerSlot,
+  readPageFinished,
+  type BrowserController,
+} from '@/varnok_tool/page/webview/browser_controller';
 import { BrowserHost } from '@/varnok_tool/page/webview/browser_host';
-import { ControllerSlot } from '@/varnok_tool/page/webview/controller_slot';
-import { handleChannelMessage } from '@/varnok_tool/page/webview/channel_effects';
-import type { ChannelMessage } from '@/varnok_tool/page/webview/channel_message';
-import { tokenOf, withToken } from '@/varnok_tool/page/webview/page_address';
-import { readPageFinished } from '@/varnok_tool/page/webview/page_finished';
-import { select_actions } from '@/varnok_tool/page/webview/select_actions';
-import { showDeleteDialog } from '@/varnok_tool/page/webview/show_delete_dialog';
-import type { CustomerPageFactory, WebViewToolPageProps } from '@/varnok_tool/page/webview/web_view_props';
-import { WebViewTitleBar } from '@/varnok_tool/page/webview/web_view_title_bar';
+import {
+  tokenOf,
+  withToken,
+  type CustomerPageFactory,
+  type WebViewToolPageProps,
+} from '@/varnok_tool/page/webview/customer_pages';
+import { showDeleteDialog } from '@/varnok_tool/page/webview/delete_flow';
+import { handleChannelMessage, type ChannelMessage } from '@/varnok_tool/page/webview/page_channels';
+import { select_actions, WebViewTitleBar } from '@/varnok_tool/page/webview/web_view_title_bar';
 
-export type { WebViewToolPageProps } from '@/varnok_tool/page/webview/web_view_props';
+export type { WebViewToolPageProps } from '@/varnok_tool/page/webview/customer_pages';
 
 const createPage: CustomerPageFactory = (props) => <WebViewToolPage {...props} />;
+
+async function browserCanGoBack(controller: BrowserController | null): Promise<boolean> {
+  if (!controller) return false;
+  try {
+    return (await controller.canGoBack()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The customer list returns to the main shell whatever history its page has. */
+function backIgnoresPageHistory(routeName: string): boolean {
+  return routeName === 'customerList';
+}
+
+/**
+ * Back on a customer page, from the bar's back control, Android's back key or the browser's back:
+ * the customer list always returns to the main shell; every other page walks its web history first
+ * and closes the screen once there is none. Without a `controller` (none yet, or a back request
+ * that has walked the page's history already) the screen closes.
+ */
+export async function backAction(
+  routeName: string,
+  controller: BrowserController | null,
+  context: PageContext,
+): Promise<void> {
+  if (backIgnoresPageHistory(routeName)) {
+    RouteUtil.popToFirst();
+    return;
+  }
+  if (await browserCanGoBack(controller)) {
+    try {
+      await controller!.goBack();
+      return;
+    } catch {
+      // A page that cannot go back after all: close it rather than leave the control dead.
+    }
+  }
+  RouteUtil.closePage(context);
+}
 
 /** A customer page of the customer pages host in the embedded browser, with its bar and channels. */
 export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps) {

@@ -7,14 +7,7 @@ import {
   SlideLeftRouteBuilder,
 } from '@/varnok_tool/page/base/route_builders';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
-import { customerPageUrl, type CustomerPagePath } from '@/varnok_tool/page/webview/customer_pages';
-
-const CUSTOMER_PAGES: Record<string, { path: CustomerPagePath; title: string }> = {
-  createCustomer: { path: '', title: '客户基本信息' },
-  customerList: { path: '/clientList', title: '客户' },
-  customerDetail: { path: '/clientDetail', title: '客户详情' },
-  customerSearch: { path: '/clientSearch', title: '客户' },
-};
+import { customerRoutePage, isCustomerRouteName } from '@/varnok_tool/page/webview/customer_pages';
 
 /** The app's one route factory: every named route is built here. Routes carry no name of their own. */
 export class RouteInit {
@@ -30,12 +23,8 @@ export class RouteInit {
       case 'mineInfoDetailPage':
         return SlideLeftRouteBuilder(<MineInfoDetailPage />);
     }
-    if (Object.prototype.hasOwnProperty.call(CUSTOMER_PAGES, name)) {
-      const { path, title } = CUSTOMER_PAGES[name];
-      return SlideLeftRouteBuilder(
-        <WebViewToolPage url={customerPageUrl(path)} routeName={name} title={title} />,
-      );
-    }
+    if (isCustomerRouteName(name))
+      return SlideLeftRouteBuilder(<WebViewToolPage {...customerRoutePage(name)} />);
     return CupertinoPageRoute(<NoRouteDefinedPage name={name} />);
   }
 }

@@ -2,7 +2,7 @@ import { BridgeClient, readBridgeHistory, readBridgeState } from '@/varnok_tool/
 import {
   createWebBrowserController,
   type BridgeStateCache,
-} from '@/varnok_tool/page/webview/web_browser_controller';
+} from '@/varnok_tool/page/webview/browser_controller';
 
 type Sent = Record<string, unknown>;
 

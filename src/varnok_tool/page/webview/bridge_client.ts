@@ -1,3 +1,5 @@
+import { isJsonMap } from '@/common_util/Utils/json_record';
+
 /** The page state the bridge reports after every load and history change. */
 export interface BridgeState {
   title: string | null;
@@ -21,13 +23,9 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A `jams-state` message (or a getState result), or null when its fields have the wrong types. */
 export function readBridgeState(data: unknown): BridgeState | null {
-  if (!isPlainObject(data)) return null;
+  if (!isJsonMap(data)) return null;
   const { title, canGoBack, url } = data;
   if (typeof canGoBack !== 'boolean' || typeof url !== 'string') return null;
   if (title !== undefined && title !== null && typeof title !== 'string') return null;

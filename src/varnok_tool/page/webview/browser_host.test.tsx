@@ -5,7 +5,7 @@ import { logger } from '@/common_util/Utils/log_util';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
 import { BrowserHost } from '@/varnok_tool/page/webview/browser_host';
 import { customerPagesBase, customerPagesOrigin } from '@/varnok_tool/page/webview/customer_pages';
-import { NATIVE_CHANNEL_SCRIPT } from '@/varnok_tool/page/webview/page_scripts';
+import { NATIVE_CHANNEL_SCRIPT } from '@/varnok_tool/page/webview/page_channels';
 
 // The native view is replaced by one that records its props and offers the mockInstance methods.
 const mockInstance = { goBack: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn() };

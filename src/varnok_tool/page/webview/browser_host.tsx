@@ -12,17 +12,18 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
-import { readNativeChannelMessage } from '@/varnok_tool/page/webview/channel_message';
-import { isOnCustomerPagesHost } from '@/varnok_tool/page/webview/customer_pages';
 import {
   createNativeBrowserController,
   type NativePageState,
   type NativeWebViewHandle,
-} from '@/varnok_tool/page/webview/native_browser_controller';
-import { shouldAllowNavigation } from '@/varnok_tool/page/webview/navigation_filter';
-import { logIgnoredPageMessage } from '@/varnok_tool/page/webview/page_message_log';
-import { NATIVE_CHANNEL_SCRIPT } from '@/varnok_tool/page/webview/page_scripts';
+} from '@/varnok_tool/page/webview/browser_controller';
+import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
+import { isOnCustomerPagesHost, shouldAllowNavigation } from '@/varnok_tool/page/webview/customer_pages';
+import {
+  logIgnoredPageMessage,
+  NATIVE_CHANNEL_SCRIPT,
+  readNativeChannelMessage,
+} from '@/varnok_tool/page/webview/page_channels';
 
 // Every address reaches the navigation filter: the library would otherwise hand addresses outside
 // its default http(s) list (intent:, file:, ...) to the system to open.

@@ -3,20 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { reportPageHistory } from '@/common_util/Utils/platform_back';
 import { useRouteContext } from '@/common_util/Utils/route_util';
-import {
-  BridgeClient,
-  isPlainObject,
-  readBridgeHistory,
-  readBridgeState,
-} from '@/varnok_tool/page/webview/bridge_client';
-import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
-import { readChannelPayload } from '@/varnok_tool/page/webview/channel_message';
-import { customerPagesOrigin } from '@/varnok_tool/page/webview/customer_pages';
-import { logIgnoredPageMessage } from '@/varnok_tool/page/webview/page_message_log';
+import { isJsonMap } from '@/common_util/Utils/json_record';
+import { BridgeClient, readBridgeHistory, readBridgeState } from '@/varnok_tool/page/webview/bridge_client';
 import {
   createWebBrowserController,
   type BridgeStateCache,
-} from '@/varnok_tool/page/webview/web_browser_controller';
+} from '@/varnok_tool/page/webview/browser_controller';
+import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
+import { customerPagesOrigin } from '@/varnok_tool/page/webview/customer_pages';
+import { logIgnoredPageMessage, readChannelPayload } from '@/varnok_tool/page/webview/page_channels';
 
 // No top-level navigation and no new windows: a page can neither move the app's own window nor
 // open other sites beside it. Moves inside the frame cannot be filtered from here; on another
@@ -24,7 +19,7 @@ import {
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
 function isBridgeMessage(data: unknown): data is Record<string, unknown> {
-  return isPlainObject(data) && typeof data.type === 'string' && data.type.startsWith('jams-');
+  return isJsonMap(data) && typeof data.type === 'string' && data.type.startsWith('jams-');
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
-import type { ChannelMessage } from '@/varnok_tool/page/webview/channel_message';
+import type { ChannelMessage } from '@/varnok_tool/page/webview/page_channels';
 
 export interface BrowserHostProps {
   /** The address loaded first. */

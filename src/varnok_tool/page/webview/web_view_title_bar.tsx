@@ -1,10 +1,74 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { BackArrowIcon } from '@/common_util/base/back_arrow_icon';
+import { CommonConfig } from '@/common_util/common_config';
+import { atScreenDensity } from '@/common_util/Utils/image_density';
+import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
 import { toCssColor } from '@/varnok_tool/config/theme/color';
-import { CloseCrossIcon } from '@/varnok_tool/page/webview/close_cross_icon';
-import type { ToolbarAction } from '@/varnok_tool/page/webview/select_actions';
+import { AppData } from '@/varnok_tool/constant/app_data';
+import { customerEditPage, type CustomerPageFactory } from '@/varnok_tool/page/webview/customer_pages';
+
+export interface ToolbarAction {
+  label: '搜索' | '编辑' | '删除';
+  image: ImageSourcePropType;
+  /** Drawn width of the image. */
+  width: number;
+  onPress(): void;
+}
+
+export interface ActionScreen {
+  context: PageContext;
+  createPage: CustomerPageFactory;
+  showDeleteDialog(): void;
+}
+
+const searchImage = atScreenDensity(require('../../../../assets/images/toolbar_search.png'));
+const editImage = atScreenDensity(require('../../../../assets/images/toolbar_edit.png'));
+const deleteImage = atScreenDensity(require('../../../../assets/images/toolbar_delete.png'));
+
+function editCustomer(screen: ActionScreen): void {
+  const customerId = AppData.customCid;
+  if (!customerId) return;
+  RouteUtil.pushPage(screen.context, screen.createPage(customerEditPage(customerId, CommonConfig.token)));
+}
+
+/** The toolbar buttons of a customer page, chosen once by its kind. */
+export function select_actions(routeName: string, screen: ActionScreen): ToolbarAction[] {
+  switch (routeName) {
+    case 'customerList':
+      return [
+        {
+          label: '搜索',
+          image: searchImage,
+          width: 22,
+          onPress: () => RouteUtil.pushPageWithNoContext('customerSearch'),
+        },
+      ];
+    case 'customerDetail':
+      return [
+        { label: '编辑', image: editImage, width: 30, onPress: () => editCustomer(screen) },
+        { label: '删除', image: deleteImage, width: 30, onPress: screen.showDeleteDialog },
+      ];
+    default:
+      return [];
+  }
+}
+
+// ---- the bar
+
+/** A plain cross, drawn so that no icon font has to load. */
+function CloseCrossIcon({ size, color }: { size: number; color: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill={toCssColor(color)}
+      />
+    </Svg>
+  );
+}
 
 const titleColour = 0xff0f1b31;
 const iconColour = 0xff000000;

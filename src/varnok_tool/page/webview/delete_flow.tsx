@@ -1,14 +1,18 @@
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { logger } from '@/common_util/Utils/log_util';
-import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
+import { RouteUtil, type DialogHandle, type PageContext } from '@/common_util/Utils/route_util';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
+import { toCssColor } from '@/varnok_tool/config/theme/color';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
-import { isDetailPageOf } from '@/varnok_tool/page/webview/page_address';
+import { isDetailPageOf } from '@/varnok_tool/page/webview/customer_pages';
 
-export const DELETE_CUSTOMER_PATH = 'app/crm/api/customer/v1';
+const DELETE_CUSTOMER_PATH = 'app/crm/api/customer/v1';
 /** Drafts that only the page itself holds carry this marker in their id. */
-export const PAGE_DRAFT_MARKER = 'kxlo_';
+const PAGE_DRAFT_MARKER = 'kxlo_';
 
 export interface DeleteFlowDeps {
   /** The detail page's browser. */
@@ -28,7 +32,7 @@ export function deleteCustomerPath(customerId: string): string {
  * parser keeps as it is. Parsers drop "." and ".." segments (also percent-encoded ones), which
  * would send the DELETE to the collection path or above it, whatever the encoding.
  */
-export function isDeletableCustomerId(id: unknown): id is string {
+function isDeletableCustomerId(id: unknown): id is string {
   if (typeof id !== 'string' || id === '') return false;
   const path = deleteCustomerPath(id);
   return new URL(path, 'http://host/').pathname === '/' + path;
@@ -102,4 +106,84 @@ export async function runDeleteFlow(deps: DeleteFlowDeps): Promise<void> {
     return;
   }
   await deleteOnServer(id, deps);
+}
+
+// ---- the confirmation dialog
+
+const deleteQuestion = '确认删除？';
+const actionColour = 0xff2e80fa;
+const dividerColour = 0x42000000;
+
+interface Props {
+  /** The detail page's browser. */
+  controller: BrowserController | null;
+  /** The detail page's context. */
+  context: PageContext;
+  close(): void;
+}
+
+/** The delete confirmation of the customer detail page. */
+export function IosDialog({ controller, context, close }: Props) {
+  // One delete at a time: a second tap while the request runs must not send another.
+  const running = useRef(false);
+
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await runDeleteFlow({ controller, context, closeDialog: close });
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.header}>
+        <Text style={styles.question}>{deleteQuestion}</Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={close} style={styles.action}>
+          <Text style={styles.actionText}>取消</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="确认"
+          onPress={confirm}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>确认</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 265,
+    height: 111,
+    borderRadius: 15,
+    backgroundColor: toCssColor(0xffffffff),
+    overflow: 'hidden',
+  },
+  header: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  question: { fontSize: 17, color: toCssColor(0xff000000) },
+  divider: { height: 0.5, backgroundColor: toCssColor(dividerColour) },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  action: { paddingHorizontal: 16, paddingVertical: 8 },
+  actionText: { fontSize: 16, color: toCssColor(actionColour) },
+});
+
+/** Shows the delete confirmation over the detail page; a tap outside the box closes it. */
+export function showDeleteDialog(context: PageContext, controller: BrowserController | null): DialogHandle {
+  let handle: DialogHandle | null = null;
+  const close = () => handle?.close();
+  handle = RouteUtil.showDialog(
+    context,
+    <IosDialog controller={controller} context={context} close={close} />,
+    { role: 'alertdialog', label: deleteQuestion },
+  );
+  return handle;
 }
