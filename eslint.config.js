@@ -11,7 +11,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories run before imports are set up, so they load modules with require().
-    files: ['**/*.test.{ts,tsx}', 'jest/**'],
+    files: ['**/*.test.{ts,tsx}', '**/*.test-utils.ts', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

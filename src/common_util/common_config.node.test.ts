@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import Toast from 'react-native-toast-message';
 
-import { reply, TestHttpServer } from '@/common_util/net/test_http_server';
+import { reply, TestHttpServer } from '../../jest/test_http_server';
 
 type ConfigModule = typeof import('@/common_util/common_config');
 type NetModule = typeof import('@/common_util/net/base_network_config');

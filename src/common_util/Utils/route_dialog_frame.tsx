@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { argbToCss } from '@/common_util/Utils/argb_color';
+import { toCssColor } from '@/common_util/colours';
 import { useModalFocus } from '@/common_util/Utils/modal_focus';
 
 /** The dimmed barrier behind a dialog (black at 54 %). */
@@ -57,7 +57,7 @@ export function RouteDialogFrame({ barrierDismissible, onDismiss, role = 'dialog
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: argbToCss(barrierColour) },
+  barrier: { backgroundColor: toCssColor(barrierColour) },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The focus itself is shown by the dialog's controls, not as a ring around the whole box.
   dialog: { outlineWidth: 0 },

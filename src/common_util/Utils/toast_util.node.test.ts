@@ -1,8 +1,11 @@
 import Toast from 'react-native-toast-message';
 
-import { toastVisibilityMs as androidVisibilityMs } from '@/common_util/Utils/toast_duration.android';
-import { toastDisplaySeconds, toastFinalText } from '@/common_util/Utils/toast_text';
-import { ToastUtil } from '@/common_util/Utils/toast_util';
+import {
+  ToastUtil,
+  toastDisplaySeconds,
+  toastFinalText,
+  toastVisibilityMs,
+} from '@/common_util/Utils/toast_util';
 
 const text = (n: number) => '字'.repeat(n);
 
@@ -99,6 +102,6 @@ describe('ToastUtil.showToast', () => {
 
 describe('Android', () => {
   it.each([0, 3])('uses the platform short duration for %i s', (seconds) => {
-    expect(androidVisibilityMs(seconds)).toBe(2000);
+    expect(toastVisibilityMs(seconds, true)).toBe(2000);
   });
 });

@@ -1,7 +1,7 @@
 import React, { createContext, useContext } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { argbToCss } from '@/common_util/Utils/argb_color';
+import { Palette, toCssColor } from '@/common_util/colours';
 
 /**
  * The widest the app is drawn. Its screens are laid out for a phone held upright; a desk's window
@@ -44,7 +44,7 @@ export function AppColumn({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  surround: { flex: 1, alignItems: 'center', backgroundColor: argbToCss(surroundColour) },
+  surround: { flex: 1, alignItems: 'center', backgroundColor: toCssColor(surroundColour) },
   // The column clips what slides in from its edge, and its own background is white like the screens.
-  column: { flex: 1, overflow: 'hidden', backgroundColor: argbToCss(0xffffffff) },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: toCssColor(Palette.white) },
 });

@@ -2,12 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from '@/common_util/Utils/argb_color';
+import { Palette, toCssColor } from '@/common_util/colours';
 import { BackArrowIcon } from './back_arrow_icon';
-
-const titleColour = 0xff0f1b31;
-const iconColour = 0xff000000;
-const barColour = 0xffffffff;
 
 interface Props {
   title: string;
@@ -23,7 +19,7 @@ export function BaseAppBar({ title, onBack, action }: Props) {
       {/* A light bar: dark status bar content. */}
       <StatusBar style="dark" />
       <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回">
-        <BackArrowIcon size={24} color={iconColour} />
+        <BackArrowIcon size={24} color={Palette.black} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
@@ -50,14 +46,14 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argbToCss(barColour),
+    backgroundColor: toCssColor(Palette.white),
     elevation: 10,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.16)',
     zIndex: 1,
   },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: 17, color: argbToCss(titleColour) },
+  title: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: 17, color: toCssColor(Palette.title) },
   // As wide as the back control for a two-character label, so the title stays centred.
   action: { minWidth: 56, height: 56, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 15, color: argbToCss(titleColour) },
+  actionText: { fontSize: 15, color: toCssColor(Palette.title) },
 });

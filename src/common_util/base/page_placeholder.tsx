@@ -1,14 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from '@/common_util/Utils/argb_color';
+import { Palette, toCssColor } from '@/common_util/colours';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 
 import { BaseAppBar } from './base_app_bar';
-
-const pageColour = 0xffffffff;
-const accentColour = 0xff296ff9;
-const textColour = 0xff666666;
 
 /** A screen whose code is still on its way: its title bar and a loading indicator. */
 export function PageLoadingView({ title }: { title: string }) {
@@ -17,7 +13,7 @@ export function PageLoadingView({ title }: { title: string }) {
     <View style={styles.page}>
       <BaseAppBar title={title} onBack={() => RouteUtil.closePage(context)} />
       <View style={styles.body}>
-        <ActivityIndicator size="large" color={argbToCss(accentColour)} accessibilityLabel="正在加载" />
+        <ActivityIndicator size="large" color={toCssColor(Palette.accent)} accessibilityLabel="正在加载" />
       </View>
     </View>
   );
@@ -45,9 +41,9 @@ export function PageFailedView({ title, onRetry }: { title: string; onRetry: () 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argbToCss(pageColour) },
+  page: { flex: 1, backgroundColor: toCssColor(Palette.white) },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, color: argbToCss(textColour), marginBottom: 16 },
+  message: { fontSize: 15, color: toCssColor(Palette.secondaryText), marginBottom: 16 },
   retry: {
     minWidth: 120,
     height: 40,
@@ -55,7 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argbToCss(accentColour),
+    backgroundColor: toCssColor(Palette.accent),
   },
-  retryText: { fontSize: 15, color: argbToCss(pageColour) },
+  retryText: { fontSize: 15, color: toCssColor(Palette.white) },
 });

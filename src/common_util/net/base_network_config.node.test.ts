@@ -4,10 +4,10 @@ import { AppEnv } from '@/common_util/app_env';
 import { CommonConfig, Environment } from '@/common_util/common_config';
 import { AuthType, authHost, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
 import { ErrorResponse } from '@/common_util/net/baseResponse';
-import { closedPort, reply, TestHttpServer, type Route } from '@/common_util/net/test_http_server';
+import { closedPort, reply, TestHttpServer, type Route } from '../../../jest/test_http_server';
 import { logger } from '@/common_util/Utils/log_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
-import { toastFinalText } from '@/common_util/Utils/toast_text';
+import { toastFinalText } from '@/common_util/Utils/toast_util';
 
 const server = new TestHttpServer();
 let toastSpy: jest.SpyInstance;

@@ -2,7 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { CommonConfig, Environment } from '@/common_util/common_config';
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
-import { reply, TestHttpServer } from '@/common_util/net/test_http_server';
+import { reply, TestHttpServer } from '../../../jest/test_http_server';
 import { logTime } from '@/common_util/net/text_form';
 import { logger } from '@/common_util/Utils/log_util';
 

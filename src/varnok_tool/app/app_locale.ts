@@ -12,3 +12,6 @@ export function resolveAppLocale(readLocales: () => { languageTag: string }[] = 
     return supportedLocales[0];
   }
 }
+
+/** Native apps have no document: their title and locale come from the build configuration. */
+export function applyAppDocument(_title: string, _controlsLocale: string): void {}

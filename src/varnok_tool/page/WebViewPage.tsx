@@ -10,7 +10,7 @@ import {
   useRouteContext,
   type PageContext,
 } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import { requesPermission } from '@/varnok_tool/utils/permissions';
 import { signOutRejectedByPage } from '@/varnok_tool/page/login/user_session';
 import {

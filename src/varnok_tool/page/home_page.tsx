@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, toCssColor } from '@/common_util/colours';
 import { HomePage } from '@/varnok_tool/page/home/home_tab';
 import { ShellBottomBar } from '@/varnok_tool/page/home/shell_bottom_bar';
 import { useShellBackHandler } from '@/varnok_tool/page/home/use_shell_back_handler';

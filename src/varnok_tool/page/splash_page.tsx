@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useBasePage } from '@/common_util/base/base_page';
 import { useRouteContext } from '@/common_util/Utils/route_util';
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, toCssColor } from '@/common_util/colours';
 import { checkToken } from '@/varnok_tool/page/login/check_token';
 
 export { checkToken };

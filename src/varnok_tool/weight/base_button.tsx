@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 
 import { buttonArrangement, ButtonType } from './button_type';
 

@@ -2,16 +2,15 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
-
-import { useNativeDriver } from './native_driver';
+import { Colours, toCssColor } from '@/common_util/colours';
+import { hasNativeAnimationDriver } from '@/common_util/platform';
 
 export const spinDurationMs = 3000;
 
 /** One linear turn every 3 s, starting again at angle 0; the returned loop is not started. */
 export function createSpin(
   progress: Animated.Value,
-  nativeDriver = useNativeDriver,
+  nativeDriver = hasNativeAnimationDriver,
 ): Animated.CompositeAnimation {
   return Animated.loop(
     Animated.timing(progress, {

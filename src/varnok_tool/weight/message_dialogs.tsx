@@ -2,11 +2,10 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { RouteUtil, type DialogHandle, type PageContext } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, Palette, toCssColor } from '@/common_util/colours';
 
 // The app's blue, darkened to 5:1 on white so that the actions read at their 16 px.
 const actionColour = 0xff1a6ae0;
-const dividerColour = 0x42000000;
 
 function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -100,12 +99,12 @@ const styles = StyleSheet.create({
     width: 265,
     minHeight: 111,
     borderRadius: 15,
-    backgroundColor: toCssColor(0xffffffff),
+    backgroundColor: toCssColor(Palette.white),
     overflow: 'hidden',
   },
   header: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  question: { fontSize: 17, color: toCssColor(0xff000000), textAlign: 'center' },
-  divider: { height: 0.5, backgroundColor: toCssColor(dividerColour) },
+  question: { fontSize: 17, color: toCssColor(Palette.black), textAlign: 'center' },
+  divider: { height: 0.5, backgroundColor: toCssColor(Palette.dialogDivider) },
   actions: { height: 55, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   action: {
     minWidth: 64,
@@ -123,10 +122,10 @@ const styles = StyleSheet.create({
     padding: 8,
     height: 260,
     fontSize: 14,
-    color: toCssColor(0xff333333),
+    color: toCssColor(Colours.text33),
     borderWidth: 1,
     borderRadius: 4,
-    borderColor: toCssColor(0xffe3e6eb),
+    borderColor: toCssColor(Palette.fieldBorder),
     textAlignVertical: 'top',
   },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 
 /** Dashes are 2 wide, one per 4 of width. */
 export function dashCount(width: number): number {

@@ -2,7 +2,7 @@ import React, { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 
 import { WaveLoadingPainter } from './wave_loading_painter';
 

@@ -1,4 +1,7 @@
-import { waveStartOffset } from './wave_start_offset';
+import { isAndroid } from '@/common_util/platform';
+
+/** How far below half the side the wave starts: on Android 4 lower than elsewhere. */
+const waveStartOffset = isAndroid ? 3 : -1;
 
 /**
  * The fixed wave-edged shape behind the shell's centre button: a 120 × 120 rectangle from (0, 45)

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, toCssColor } from '@/common_util/colours';
 
 /** Shown for a route name the route table does not know. */
 export function NoRouteDefinedPage({ name }: { name: string }) {

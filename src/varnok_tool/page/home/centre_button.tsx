@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil } from '@/common_util/Utils/route_util';
-import { Colours } from '@/varnok_tool/config/theme/color';
+import { Colours } from '@/common_util/colours';
 import { WaveLoadingWidget } from '@/varnok_tool/weight/water_view';
 
 /** Side of the centre button's area; its middle sits on the top edge of the bottom bar. */

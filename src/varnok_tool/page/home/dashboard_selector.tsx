@@ -1,14 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, Palette, toCssColor } from '@/common_util/colours';
 import { BaseButton, ButtonType } from '@/varnok_tool/weight/base_button';
 
 import { DropDownArrow } from './drop_down_arrow';
 
 /** Material grey 700. */
 const borderColour = 0xff616161;
-const textColour = 0xff0f1b31;
 
 /** Looks like a drop-down box; the dashboard has no data yet, so it has no action. */
 export function DashboardSelector({ text }: { text: string }) {
@@ -35,5 +34,5 @@ const styles = StyleSheet.create({
     borderColor: toCssColor(borderColour),
     backgroundColor: toCssColor(Colours.bgWhite),
   },
-  text: { fontSize: 12, color: toCssColor(textColour) },
+  text: { fontSize: 12, color: toCssColor(Palette.title) },
 });

@@ -4,15 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, Palette, toCssColor } from '@/common_util/colours';
 
 import { DashboardSelector } from './dashboard_selector';
 import { HomeTile } from './home_tile';
 
-const titleColour = 0xff0f1b31;
 /** Material grey 100. */
 const bannerColour = 0xfff5f5f5;
-const pageColour = 0xfffbfbfb;
 /** The title colour at 20 %: the dashboard is not available yet. */
 const placeholderColour = 0x330f1b31;
 
@@ -78,7 +76,7 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: toCssColor(pageColour) },
+  page: { flex: 1, backgroundColor: toCssColor(Palette.shellPage) },
   titleBar: { backgroundColor: toCssColor(Colours.bgWhite) },
   title: {
     height: 56,
@@ -86,7 +84,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: 20,
     fontWeight: '600',
-    color: toCssColor(titleColour),
+    color: toCssColor(Palette.title),
   },
   body: { padding: 16, paddingBottom: 32 },
   banner: {
@@ -102,7 +100,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     fontSize: 16,
     fontWeight: '600',
-    color: toCssColor(titleColour),
+    color: toCssColor(Palette.title),
   },
   card: { borderRadius: 8, backgroundColor: toCssColor(Colours.bgWhite) },
   tiles: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 8, paddingVertical: 8 },

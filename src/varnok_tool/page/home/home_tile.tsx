@@ -1,10 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { Palette, toCssColor } from '@/common_util/colours';
 import { BaseButton, ButtonType } from '@/varnok_tool/weight/base_button';
-
-const labelColour = 0xff0f1b31;
 
 interface Props {
   image: ImageSourcePropType;
@@ -31,5 +29,5 @@ export function HomeTile({ image, label, onTap }: Props) {
 const styles = StyleSheet.create({
   area: { width: 96, height: 96, alignItems: 'center', justifyContent: 'center' },
   image: { width: 70, height: 70 },
-  label: { fontSize: 13, color: toCssColor(labelColour) },
+  label: { fontSize: 13, color: toCssColor(Palette.title) },
 });

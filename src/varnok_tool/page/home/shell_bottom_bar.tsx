@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useColumnWidth } from '@/common_util/base/app_column';
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, toCssColor } from '@/common_util/colours';
 
 import { CentreButton, centreAreaSide } from './centre_button';
 

@@ -1,12 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { Palette, toCssColor } from '@/common_util/colours';
 
 const GRADIENT_START = 0xff45cbfd;
-const GRADIENT_END = 0xff296ff9;
-const DISABLED_GREY = 0xff9e9e9e;
-const WHITE = 0xffffffff;
 
 interface Props {
   text: string;
@@ -30,7 +27,7 @@ export function GradientButton({ text, onPress, enabled = true, style, borderRad
       {enabled ? (
         <LinearGradient
           testID="button-gradient-fill"
-          colors={[toCssColor(GRADIENT_START), toCssColor(GRADIENT_END)]}
+          colors={[toCssColor(GRADIENT_START), toCssColor(Palette.accent)]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={[StyleSheet.absoluteFill, { borderRadius }]}
@@ -38,7 +35,10 @@ export function GradientButton({ text, onPress, enabled = true, style, borderRad
       ) : (
         <View
           testID="button-disabled-fill"
-          style={[StyleSheet.absoluteFill, { borderRadius, backgroundColor: toCssColor(DISABLED_GREY) }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { borderRadius, backgroundColor: toCssColor(Palette.disabledGrey) },
+          ]}
         />
       )}
       <Text style={styles.label}>{text}</Text>
@@ -48,5 +48,5 @@ export function GradientButton({ text, onPress, enabled = true, style, borderRad
 
 const styles = StyleSheet.create({
   frame: { height: 44, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  label: { color: toCssColor(WHITE), fontSize: 16 },
+  label: { color: toCssColor(Palette.white), fontSize: 16 },
 });

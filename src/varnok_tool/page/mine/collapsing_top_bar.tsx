@@ -1,10 +1,9 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, Palette, toCssColor } from '@/common_util/colours';
 
 export const TOP_BAR_HEIGHT = 56;
-const TITLE_COLOUR = 0xff0f1b31;
 
 interface Props {
   title: string;
@@ -47,5 +46,5 @@ const styles = StyleSheet.create({
     backgroundColor: toCssColor(Colours.bgWhite),
     zIndex: 1,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: toCssColor(TITLE_COLOUR) },
+  title: { fontSize: 20, fontWeight: 'bold', color: toCssColor(Palette.title) },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, toCssColor } from '@/common_util/colours';
 
 const ROW_TEXT = 0xff3f495a;
 

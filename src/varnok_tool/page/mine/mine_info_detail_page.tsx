@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BaseAppBarPageState } from '@/common_util/base/base_appbar_page';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, toCssColor } from '@/common_util/colours';
 import { useMineInfoModel } from '@/varnok_tool/models/app_models';
 import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';

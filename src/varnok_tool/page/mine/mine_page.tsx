@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useBasePage } from '@/common_util/base/base_page';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, Palette, toCssColor } from '@/common_util/colours';
 import { useMineInfoModel } from '@/varnok_tool/models/app_models';
 import { CollapsingTopBar, TOP_BAR_HEIGHT } from '@/varnok_tool/page/mine/collapsing_top_bar';
 import { ProfileSummary } from '@/varnok_tool/page/mine/profile_summary';
 import { BaseButton, ButtonType } from '@/varnok_tool/weight/base_button';
-import { useNativeDriver as scrollUsesNativeDriver } from '@/varnok_tool/weight/native_driver';
+import { hasNativeAnimationDriver } from '@/common_util/platform';
 
 const mineBg = atScreenDensity(require('../../../../assets/images/mine_bg.png'));
 const mineNext = atScreenDensity(require('../../../../assets/images/mine_next.png'));
@@ -22,9 +22,7 @@ const SHORTCUT_ICONS: Record<string, ImageSourcePropType> = {
   home_calculator: atScreenDensity(require('../../../../assets/images/home_calculator.png')),
 };
 
-const PAGE_BACKGROUND = 0xfffbfbfb;
 const SHORTCUT_TEXT = 0xcc0f1b31;
-const HEADING_COLOUR = 0xff0f1b31;
 
 /** One shortcut of the tab: index 0 opens the customer list, any other the calculators. */
 function buildContainer(index: number, iconName: string, label: string) {
@@ -66,7 +64,7 @@ export function Mine() {
           onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
           scrollEventThrottle={16}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: scrollUsesNativeDriver,
+            useNativeDriver: hasNativeAnimationDriver,
           })}
         >
           <View style={styles.line} />
@@ -102,7 +100,7 @@ export function Mine() {
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: toCssColor(Colours.bgWhite) },
-  page: { flex: 1, overflow: 'hidden', backgroundColor: toCssColor(PAGE_BACKGROUND) },
+  page: { flex: 1, overflow: 'hidden', backgroundColor: toCssColor(Palette.shellPage) },
   content: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: 24 },
   line: { height: 1, backgroundColor: toCssColor(Colours.lineColor) },
   card: {
@@ -122,7 +120,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     backgroundColor: toCssColor(Colours.bgWhite),
   },
-  heading: { fontSize: 16, fontWeight: 'bold', color: toCssColor(HEADING_COLOUR), marginTop: 4 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: toCssColor(Palette.title), marginTop: 4 },
   shortcuts: { flexDirection: 'row', paddingVertical: 12 },
   shortcutIcon: { width: 72, height: 72 },
   shortcutText: { fontSize: 13, color: toCssColor(SHORTCUT_TEXT) },

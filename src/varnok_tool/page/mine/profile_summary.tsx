@@ -1,17 +1,15 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { Palette, toCssColor } from '@/common_util/colours';
 import { AvatarImage } from '@/varnok_tool/page/mine/avatar_image';
 import type { MineInfoBean } from '@/varnok_tool/page/mine/model/mine_info_bean';
 
 const personIcon = atScreenDensity(require('../../../../assets/images/person.png'));
 const organizationIcon = atScreenDensity(require('../../../../assets/images/organization.png'));
 
-const NAME_COLOUR = 0xff0f1b31;
 const DETAIL_COLOUR = 0xff6b7380;
 const BADGE_BORDER = 0xffe5e5e5;
-const WHITE = 0xffffffff;
 const AVATAR_SIZE = 72;
 
 interface Props {
@@ -57,13 +55,13 @@ const styles = StyleSheet.create({
   avatarFrame: {
     padding: 3,
     borderRadius: AVATAR_SIZE / 2 + 3,
-    backgroundColor: toCssColor(WHITE),
+    backgroundColor: toCssColor(Palette.white),
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
   },
   lines: { marginLeft: 14, flexShrink: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   secondLine: { marginTop: 8 },
-  name: { fontSize: 18, fontWeight: 'bold', color: toCssColor(NAME_COLOUR), flexShrink: 1 },
+  name: { fontSize: 18, fontWeight: 'bold', color: toCssColor(Palette.title), flexShrink: 1 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -73,7 +71,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: toCssColor(BADGE_BORDER),
-    backgroundColor: toCssColor(WHITE),
+    backgroundColor: toCssColor(Palette.white),
   },
   icon: { width: 10, height: 10, marginRight: 4 },
   detail: { fontSize: 12, color: toCssColor(DETAIL_COLOUR) },

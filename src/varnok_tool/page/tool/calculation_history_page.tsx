@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAppBar } from '@/common_util/base/base_app_bar';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
-import { Colours, toCssColor } from '@/varnok_tool/config/theme/color';
+import { Colours, toCssColor } from '@/common_util/colours';
 import { showConfirmDialog } from '@/varnok_tool/weight/message_dialogs';
 
 import { calculationHistory, useCalculationHistory } from './calculation_history';

@@ -23,13 +23,13 @@ import { fixedFiveDecimals, numberText, readInput } from './number_rules';
 /** The texts of a calculator's fields, by request key; a missing text counts as empty. */
 export type InputTexts = Readonly<Partial<Record<RequestKey, string>>>;
 
-export const vehicleLimit = 50;
-export const vehicleLimitNotice = '当前车辆不支持超过50辆';
-export const dataErrorNotice = '数据错误';
-export const invalidNumberNotice = (field: CalculatorField) => `${fieldName(field)}请输入有效数字`;
+const vehicleLimit = 50;
+const vehicleLimitNotice = '当前车辆不支持超过50辆';
+const dataErrorNotice = '数据错误';
+const invalidNumberNotice = (field: CalculatorField) => `${fieldName(field)}请输入有效数字`;
 
 /** Tells whether an answer is still wanted when it arrives. */
-export type AnswerCheck = () => boolean;
+type AnswerCheck = () => boolean;
 
 /**
  * Numbers the requests of one kind. Taps do not wait for each other and answers arrive in any
@@ -61,7 +61,7 @@ export function showDataError(failure: ErrorResponse | null): void {
 }
 
 /** The texts of the form's fields as a calculation keeps them: as typed, '' for a missing one. */
-export function formTexts(form: CalculatorForm, texts: InputTexts): Partial<Record<RequestKey, string>> {
+function formTexts(form: CalculatorForm, texts: InputTexts): Partial<Record<RequestKey, string>> {
   const kept: Partial<Record<RequestKey, string>> = {};
   for (const { requestKey } of form.fields) kept[requestKey] = texts[requestKey] ?? '';
   return kept;
@@ -72,7 +72,7 @@ export function formTexts(form: CalculatorForm, texts: InputTexts): Partial<Reco
  * three inputs (rent, term, vehicles) are read. Gives null after showing the one notice that
  * stops the calculation.
  */
-export function readForm(form: CalculatorForm, texts: InputTexts): Map<RequestKey, number> | null {
+function readForm(form: CalculatorForm, texts: InputTexts): Map<RequestKey, number> | null {
   const values = new Map<RequestKey, number>();
   for (const [index, field] of form.fields.entries()) {
     const value = readInput(texts[field.requestKey] ?? '');
@@ -90,10 +90,7 @@ export function readForm(form: CalculatorForm, texts: InputTexts): Map<RequestKe
 }
 
 /** The request body: the number text of every input, keys in the back end's order. */
-export function requestBody(
-  form: CalculatorForm,
-  values: ReadonlyMap<RequestKey, number>,
-): Record<string, string> {
+function requestBody(form: CalculatorForm, values: ReadonlyMap<RequestKey, number>): Record<string, string> {
   const body: Record<string, string> = {};
   for (const key of form.bodyOrder) body[key] = numberText(values.get(key) ?? 0.0);
   return body;

@@ -15,7 +15,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useColumnWidth } from '@/common_util/base/app_column';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useRouteContext } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 
 import { shareCalculation } from './calculation_history';

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import { MySeparator } from '@/varnok_tool/weight/my_separator';
 
 import { showDataError } from './calculator';
@@ -17,7 +17,7 @@ export interface CostRow {
 }
 
 /** Shown for a figure that has not been received. */
-export const figurePlaceholder = '--';
+const figurePlaceholder = '--';
 
 const wan = (value: number | null) => (value === null ? figurePlaceholder : `${value} 万`);
 const percent = (value: number | null) =>

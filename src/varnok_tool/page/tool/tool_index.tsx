@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import { AppData } from '@/varnok_tool/constant/app_data';
 
 import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area';

@@ -5,7 +5,7 @@ import { logger } from '@/common_util/Utils/log_util';
 import { RouteUtil, type DialogHandle, type PageContext } from '@/common_util/Utils/route_util';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
 import { isDetailPageOf } from '@/varnok_tool/page/webview/customer_pages';

@@ -6,7 +6,7 @@ import { BackArrowIcon } from '@/common_util/base/back_arrow_icon';
 import { CommonConfig } from '@/common_util/common_config';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/varnok_tool/config/theme/color';
+import { toCssColor } from '@/common_util/colours';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { customerEditPage, type CustomerPageFactory } from '@/varnok_tool/page/webview/customer_pages';
 

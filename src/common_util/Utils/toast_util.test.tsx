@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ToastHost } from '@/common_util/Utils/toast_host';
-import { ToastUtil } from '@/common_util/Utils/toast_util';
+import { ToastHost, ToastUtil } from '@/common_util/Utils/toast_util';
 
 describe('ToastHost', () => {
   it('shows a notice and replaces it with the next one', async () => {

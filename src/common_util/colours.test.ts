@@ -1,6 +1,4 @@
-import { Colours } from '@/varnok_tool/config/theme/color';
-
-import { createMaterialColor } from './material_color';
+import { Colours, createMaterialColor } from './colours';
 
 describe('createMaterialColor', () => {
   it('derives the theme swatch from Colours.themeLight', () => {

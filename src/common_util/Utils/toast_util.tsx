@@ -1,0 +1,96 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { Palette, toCssColor } from '@/common_util/colours';
+import { isAndroid } from '@/common_util/platform';
+import { maskUrlToken } from '@/common_util/Utils/secret_mask';
+
+/** The toast type that `ToastHost` draws. */
+const NOTICE_TOAST_TYPE = 'notice';
+
+/** The platform's short notice duration (Android's Toast.LENGTH_SHORT). */
+const SHORT_NOTICE_MS = 2000;
+
+const NOTICE_BACKGROUND = 0xcc333333;
+
+/** The text a notice really shows, after the rewrites for empty, overlong and token-bearing texts. */
+export function toastFinalText(msg: string): string {
+  let text = msg === '' ? '未知错误' : msg;
+  if (text.length > 100) text = '服务异常请咨询客服';
+  if (text.includes('token')) text = '请登录';
+  return maskUrlToken(text);
+}
+
+/**
+ * Display time in whole seconds: 0.5 × (n × 0.06 + 0.5) rounded half away from zero, n being the
+ * length in UTF-16 code units. Worked in integers, (6n + 50) / 200, so that the halves are exact.
+ */
+export function toastDisplaySeconds(text: string): number {
+  return Math.floor((6 * text.length + 50 + 100) / 200);
+}
+
+/**
+ * How long a notice stays up. Android notices have a fixed short duration, whatever time was
+ * computed; elsewhere a computed time of 0 s would make short notices invisible, so they stay at
+ * least as long as the platform's short duration.
+ */
+export function toastVisibilityMs(displaySeconds: number, android: boolean = isAndroid): number {
+  return android ? SHORT_NOTICE_MS : Math.max(SHORT_NOTICE_MS, displaySeconds * 1000);
+}
+
+export class ToastUtil {
+  /** Shows a short notice at the bottom, replacing any notice still on screen. Never fails. */
+  static showToast(msg: string): void {
+    ToastUtil.show(toastFinalText(typeof msg === 'string' ? msg : String(msg ?? '')));
+  }
+
+  /**
+   * Shows `headline` followed by `reason`. The rewrites apply to the reason alone: a headline in
+   * front of a long reason must not turn the whole notice into "服务异常请咨询客服".
+   */
+  static showToastWithReason(headline: string, reason: string): void {
+    ToastUtil.show(headline + toastFinalText(reason));
+  }
+
+  private static show(text: string): void {
+    try {
+      const displaySeconds = toastDisplaySeconds(text);
+      Toast.show({
+        type: NOTICE_TOAST_TYPE,
+        text1: text,
+        position: 'bottom',
+        visibilityTime: toastVisibilityMs(displaySeconds),
+        props: { displaySeconds },
+      });
+    } catch {
+      // No host mounted yet (or it failed): a lost notice must not break the caller.
+    }
+  }
+}
+
+const config: ToastConfig = {
+  // A hidden notice is only slid below the screen by the library; drawing nothing then keeps a
+  // stale text away from screen readers and from anything that reads the screen.
+  [NOTICE_TOAST_TYPE]: ({ text1, isVisible }) =>
+    isVisible ? (
+      <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{text1}</Text>
+      </View>
+    ) : null,
+};
+
+/** The one notice host; mounted once, last, at the root so notices draw over every screen. */
+export function ToastHost() {
+  return <Toast config={config} position="bottom" bottomOffset={64} />;
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    maxWidth: '86%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: toCssColor(NOTICE_BACKGROUND),
+  },
+  text: { color: toCssColor(Palette.white), fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,9 @@
+import { Platform } from 'react-native';
+
+// Which platform the bundle runs on, for values that differ by platform. Behaviour that differs
+// goes into `.web.tsx`/`.native.tsx`/`.android.ts` siblings instead.
+export const isWeb = Platform.OS === 'web';
+export const isAndroid = Platform.OS === 'android';
+
+/** The web has no native animation driver; Animated would warn and fall back on every start. */
+export const hasNativeAnimationDriver = !isWeb;
