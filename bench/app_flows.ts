@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { demoStaff } from '../dev-server/seed_data.ts';
-import { signIn } from '../e2e/harness.ts';
+import { calculatorField, signIn } from '../e2e/harness.ts';
 import { newPhonePage } from './browser.ts';
 import { benchAppOrigin } from './config.ts';
 
@@ -44,9 +44,9 @@ export const quotationInputs: Record<string, string> = {
 
 export async function openQuotation(page: Page): Promise<void> {
   await page.getByRole('button', { name: '计算器', exact: true }).first().click();
-  await page.getByLabel('电池月租金', { exact: true }).waitFor();
+  await calculatorField(page, '电池月租金').waitFor();
   for (const [label, value] of Object.entries(quotationInputs))
-    await page.getByLabel(label, { exact: true }).fill(value);
+    await calculatorField(page, label).fill(value);
 }
 
 export interface CalculationRun {
@@ -114,7 +114,7 @@ function serverTimingMs(header: string | undefined): number | null {
 
 /** One calculation: type the varying figure, tap "计算", wait until the three new figures show. */
 export async function runQuotation(page: Page, feeMonth: number): Promise<CalculationRun> {
-  await page.getByLabel('电池月租金', { exact: true }).fill(String(feeMonth));
+  await calculatorField(page, '电池月租金').fill(String(feeMonth));
   await page.evaluate(installCalcRecorder);
   const answered = page.waitForResponse(
     (r) => r.url().includes('app/driver/tool/fee') && r.request().method() === 'POST',
