@@ -1,7 +1,6 @@
 import { AppEnv } from '@/common_util/app_env';
 import { BaseNetworkUtil } from '@/common_util/net/base_network_config';
-import { configState } from '@/common_util/Utils/config_state';
-import { Environment } from '@/common_util/Utils/environment';
+import { configState, Environment } from '@/common_util/Utils/config_state';
 import { logger } from '@/common_util/Utils/log_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 

@@ -1,5 +1,10 @@
 import { AppEnv } from '@/common_util/app_env';
-import { Environment } from '@/common_util/Utils/environment';
+
+/** Which back end the client talks to. */
+export enum Environment {
+  dev = 'dev',
+  production = 'production',
+}
 
 /**
  * The process-wide configuration values behind `CommonConfig`'s static accessors. They live in a

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '@/common_util/base/app_column';
 
-import type { Motion } from './route_transitions';
+import type { Motion } from './stack_cards';
 
 export interface RouteCardProps {
   /** Played once when the card first appears. */

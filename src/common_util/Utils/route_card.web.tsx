@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useRef } from 'react';
 
 import type { RouteCardProps } from './route_card';
-import type { Motion } from './route_transitions';
+import type { Motion } from './stack_cards';
 
 export type { RouteCardProps } from './route_card';
 

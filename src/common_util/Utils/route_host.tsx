@@ -5,9 +5,8 @@ import type { PageStack, RouteKind } from './page_stack';
 import { connectPlatformBack } from './platform_back';
 import { RouteCard } from './route_card';
 import { RouteScreen } from './route_screen';
-import { routeTransition } from './route_transitions';
 import { RouteUtil, type RouteFactory } from './route_util';
-import { cardViews, dropCard, nextCards, settleCard, type Card } from './stack_cards';
+import { cardViews, dropCard, nextCards, routeTransition, settleCard, type Card } from './stack_cards';
 
 interface Props {
   initialPage: React.ReactElement;

@@ -1,12 +1,16 @@
-import React, { Component, useMemo, useRef } from 'react';
-import { StyleSheet, View, type ViewInstance } from 'react-native';
+import React, { Component, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import { PageFailedView } from '@/common_util/base/page_placeholder';
+import { BaseAppBar } from '@/common_util/base/base_app_bar';
+import { Palette, toCssColor } from '@/common_util/colours';
 
 import type { StackRoute } from './page_stack';
-import { RouteContext } from './route_context';
-import { useScreenFocus } from './screen_focus';
+import { RouteContext, RouteUtil, useRouteContext } from './route_util';
+import { useScreenFocus } from './focus';
 import { ToastUtil } from './toast_util';
+
+// What a route draws: its page inside an error boundary, a screen whose code arrives on its own,
+// and the loading and failure views both fall back on.
 
 /** The bar title of the failure view for a page that does not name itself. */
 const failedTitle = '页面';
@@ -75,4 +79,129 @@ export function RouteScreen({ route, isTop }: { route: StackRoute; isTop: boolea
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+export const chunkFailedNotice = '页面加载失败，请检查网络后重新加载';
+
+/** A screen whose code arrives on its own; `preload` fetches it ahead of its first opening. */
+export interface LazyScreen<P extends object> {
+  (props: P): React.ReactElement;
+  preload(): Promise<void>;
+  /** True once the code is in: the screen then draws its content in its first frame. */
+  readonly loaded: boolean;
+}
+
+/**
+ * A screen drawn from a module cache: once its code has arrived it renders synchronously, like
+ * any other screen (no suspense, so nothing holds its first frame back). Opened before that, it
+ * shows its title bar and a loading indicator and fills in when the code is in. Code that fails
+ * to arrive shows a notice and "重新加载", which asks for it again; the failed request is dropped.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+  titleOf: (props: P) => string,
+): LazyScreen<P> {
+  let component: React.ComponentType<P> | null = null;
+  let pending: Promise<React.ComponentType<P>> | null = null;
+
+  const fetchCode = (): Promise<React.ComponentType<P>> => {
+    pending ??= load().then(
+      (loaded) => {
+        component = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Screen(props: P): React.ReactElement {
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const [, setArrived] = useState(0);
+
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      fetchCode().then(
+        () => live && setArrived((n) => n + 1),
+        (error: unknown) => {
+          if (!live) return;
+          console.error('screen code failed to load', error);
+          ToastUtil.showToast(chunkFailedNotice);
+          setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+
+    if (component) return React.createElement(component, props);
+    if (failed) {
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <PageFailedView title={titleOf(props)} onRetry={retry} />;
+    }
+    return <PageLoadingView title={titleOf(props)} />;
+  }
+
+  Screen.preload = () => fetchCode().then(() => undefined);
+  // A getter, read when asked: Object.assign would copy the value of the moment.
+  Object.defineProperty(Screen, 'loaded', { get: () => component !== null });
+  return Screen as LazyScreen<P>;
+}
+
+/** A screen whose code is still on its way: its title bar and a loading indicator. */
+export function PageLoadingView({ title }: { title: string }) {
+  const context = useRouteContext();
+  return (
+    <View style={styles.page}>
+      <BaseAppBar title={title} onBack={() => RouteUtil.closePage(context)} />
+      <View style={styles.body}>
+        <ActivityIndicator size="large" color={toCssColor(Palette.accent)} accessibilityLabel="正在加载" />
+      </View>
+    </View>
+  );
+}
+
+/** A screen that could not be shown: its title bar, what happened and "重新加载". */
+export function PageFailedView({ title, onRetry }: { title: string; onRetry: () => void }) {
+  const context = useRouteContext();
+  return (
+    <View style={styles.page}>
+      <BaseAppBar title={title} onBack={() => RouteUtil.closePage(context)} />
+      <View style={styles.body}>
+        <Text style={styles.message}>页面加载失败</Text>
+        <Pressable
+          style={styles.retry}
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="重新加载"
+        >
+          <Text style={styles.retryText}>重新加载</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: toCssColor(Palette.white) },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 15, color: toCssColor(Palette.secondaryText), marginBottom: 16 },
+  retry: {
+    minWidth: 120,
+    height: 40,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: toCssColor(Palette.accent),
+  },
+  retryText: { fontSize: 15, color: toCssColor(Palette.white) },
+});

@@ -1,10 +1,23 @@
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { createContext, useContext, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
+import { toCssColor } from '@/common_util/colours';
+
+import { useModalFocus } from './focus';
 import { PageStack, type BackHandlerFn, type PageRoute, type StackRoute } from './page_stack';
-import { RouteContext, type PageContext } from './route_context';
-import { RouteDialogFrame, type DialogSemantics } from './route_dialog_frame';
 
-export type { PageContext } from './route_context';
+/**
+ * What a screen hands to RouteUtil as its "context": the id of the route it is shown in, or null
+ * for a screen rendered outside the navigator (it then acts through the global navigator).
+ */
+export interface PageContext {
+  readonly routeId: string | null;
+}
+
+export const detachedPageContext: PageContext = Object.freeze({ routeId: null });
+
+export const RouteContext = createContext<PageContext>(detachedPageContext);
+
 export type { BackRequest, PageRoute, RouteKind, StackEvent, StackRoute } from './page_stack';
 
 export type RouteFactory = (settings: { name: string; arguments?: unknown }) => PageRoute;
@@ -87,6 +100,18 @@ export class RouteUtil {
   /** The page becomes the only route. */
   static pushSinglePage(context: PageContext, page: React.ReactElement): void {
     RouteUtil.pushAndRemoveWhere(context, page, () => false);
+  }
+
+  /** The page of the route table's `name` becomes the only route, as with `pushSinglePage`. */
+  static pushSingleNamed(context: PageContext, name: string): void {
+    const route = RouteUtil.buildNamed(name);
+    if (route) RouteUtil.pushSinglePage(context, route.page);
+  }
+
+  /** `pushAndRemoveUntil` with the page of the route table's `name`. */
+  static pushNamedAndRemoveUntil(context: PageContext, name: string, routeName: string): void {
+    const route = RouteUtil.buildNamed(name);
+    if (route) RouteUtil.pushAndRemoveUntil(context, route.page, routeName);
   }
 
   /**
@@ -196,3 +221,68 @@ export class RouteUtil {
     }
   }
 }
+
+/** The dimmed barrier behind a dialog (black at 54 %). */
+const barrierColour = 0x8a000000;
+
+export interface DialogSemantics {
+  /** "alertdialog" for a question that interrupts the user, such as a confirmation. */
+  role?: 'dialog' | 'alertdialog';
+  /** What assistive technology announces the dialog as. */
+  label: string;
+}
+
+interface DialogFrameProps extends DialogSemantics {
+  barrierDismissible: boolean;
+  onDismiss: () => void;
+  children: React.ReactNode;
+}
+
+/**
+ * A full-screen dimmed barrier with the dialog centred above it; the dialog's own taps stay its own.
+ * The dialog is modal: focus stays in it, and Escape acts like a tap on the barrier.
+ */
+export function RouteDialogFrame({
+  barrierDismissible,
+  onDismiss,
+  role = 'dialog',
+  label,
+  children,
+}: DialogFrameProps) {
+  const dialog = useRef<ViewInstance>(null);
+  useModalFocus(dialog, barrierDismissible ? onDismiss : null);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {barrierDismissible ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.barrier]} />
+      )}
+      <View style={styles.content} pointerEvents="box-none">
+        <View
+          ref={dialog}
+          role={role}
+          aria-modal
+          aria-label={label}
+          accessibilityViewIsModal
+          tabIndex={-1}
+          style={styles.dialog}
+        >
+          {children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: toCssColor(barrierColour) },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The focus itself is shown by the dialog's controls, not as a ring around the whole box.
+  dialog: { outlineWidth: 0 },
+});

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { logger } from '@/common_util/Utils/log_util';
-import type { SecureStoreBackend } from '@/common_util/Utils/secure_store_types';
+import type { SecureStoreBackend } from '@/common_util/Utils/sp_utils';
 
 /** Android Keystore / iOS Keychain through expo-secure-store: values are encrypted by the platform. */
 export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {

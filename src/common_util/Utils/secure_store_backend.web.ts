@@ -1,5 +1,5 @@
 import { logger } from '@/common_util/Utils/log_util';
-import type { SecureStoreBackend } from '@/common_util/Utils/secure_store_types';
+import type { SecureStoreBackend } from '@/common_util/Utils/sp_utils';
 
 // Browsers have no credential store an app can use, so values are sealed with AES-GCM under a key
 // that WebCrypto created as non-extractable: IndexedDB keeps the key object, but its bytes can never

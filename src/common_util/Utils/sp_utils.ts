@@ -1,8 +1,29 @@
 import { isJsonMap, RecordFormatError } from '@/common_util/Utils/json_record';
 import { logger } from '@/common_util/Utils/log_util';
-import { PREF_KEYS } from '@/common_util/Utils/pref_keys';
 import { openSecureStoreBackend } from '@/common_util/Utils/secure_store_backend';
-import type { SecureStoreBackend } from '@/common_util/Utils/secure_store_types';
+
+/** The key of the recent calculations: a JSON object from mobile number to that user's entries. */
+export const HISTORY_KEY = 'calc_history';
+
+/** Every key the preference store holds; these are loaded into memory when the store opens. */
+export const PREF_KEYS = [
+  'APP_TOKEN',
+  'index_model',
+  'cellphone_number',
+  'setupPROXY',
+  'company_http',
+  HISTORY_KEY,
+] as const;
+
+/** The platform side of the preference store: values encrypted at rest, key kept by the platform. */
+export interface SecureStoreBackend {
+  /** Values of those keys that hold one. */
+  readAll(keys: readonly string[]): Promise<Map<string, string>>;
+  /** Resolves with the platform's success flag; may reject on platform errors. */
+  write(key: string, value: string): Promise<boolean>;
+  /** Deletes the value; resolves once the platform has deleted it; may reject on platform errors. */
+  remove(key: string): Promise<boolean>;
+}
 
 /** The open store: the values in memory, so reads are synchronous, written through to the platform. */
 class PrefsHandle {

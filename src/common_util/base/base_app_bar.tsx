@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { Palette, toCssColor } from '@/common_util/colours';
-import { BackArrowIcon } from './back_arrow_icon';
 
 interface Props {
   title: string;
@@ -57,3 +57,17 @@ const styles = StyleSheet.create({
   action: { minWidth: 56, height: 56, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 15, color: toCssColor(Palette.title) },
 });
+
+interface IconProps {
+  size: number;
+  color: number;
+}
+
+/** The iOS-style back chevron, drawn rather than taken from an icon font so no font has to load. */
+export function BackArrowIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M17.51 3.87 15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12z" fill={toCssColor(color)} />
+    </Svg>
+  );
+}

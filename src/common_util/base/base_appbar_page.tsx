@@ -1,10 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RouteUtil, useRouteContext, type PageContext } from '@/common_util/Utils/route_util';
+import { type PageContext, RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 
 import { BaseAppBar } from './base_app_bar';
-import { useBasePage } from './base_page';
 
 /** The bar title is the same on every screen that uses this frame. */
 export const appBarTitle = '我的';
@@ -61,3 +60,27 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
 });
+
+/**
+ * Runs `initBindingFrame` once per screen, after the screen has mounted and the next frame has been
+ * drawn. Later renders never run it again, and the latest function given is the one that runs.
+ */
+export function useBasePage(initBindingFrame: () => void): void {
+  const hook = useRef(initBindingFrame);
+  const done = useRef(false);
+
+  useLayoutEffect(() => {
+    hook.current = initBindingFrame;
+  });
+
+  useEffect(() => {
+    if (done.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (done.current) return;
+      done.current = true;
+      hook.current();
+    });
+    // An unmount before the frame (or React's development double mount) cancels this request.
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}

@@ -1,6 +1,5 @@
 import { AppEnv } from '@/common_util/app_env';
-import { configState } from '@/common_util/Utils/config_state';
-import { Environment } from '@/common_util/Utils/environment';
+import { configState, Environment } from '@/common_util/Utils/config_state';
 import { logger } from '@/common_util/Utils/log_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
@@ -14,7 +13,7 @@ import {
 import { HttpClient } from '@/common_util/net/http_client';
 import { HttpFailure, requestUrl, type HttpVerb, type RequestOptions } from '@/common_util/net/http_types';
 import { LogsInterceptors } from '@/common_util/net/log_interceptor';
-import { deviceIsOffline } from '@/common_util/net/network_probe';
+import { deviceIsOffline } from '@/common_util/net/failure_kind';
 import { classifyAnswer, describeFailure } from '@/common_util/net/response_classifier';
 
 /** How a request is authorised. */

@@ -1,4 +1,6 @@
-import type { FailureKind } from '@/common_util/net/http_types';
+import { getNetworkStateAsync } from 'expo-network';
+
+import { type FailureKind } from '@/common_util/net/http_types';
 
 /** Why the client aborted a request itself, if it did. */
 export type TimeoutKind = 'connectionTimeout' | 'receiveTimeout';
@@ -82,4 +84,11 @@ function errorCodes(error: unknown): string[] {
     current = 'cause' in current ? current.cause : null;
   }
   return codes;
+}
+
+/** Whether the platform's network state says the device has no connection at all. */
+export async function deviceIsOffline(): Promise<boolean> {
+  const state = await getNetworkStateAsync();
+  // Only an explicit "not connected" counts: an unknown state must not hide the real failure.
+  return state.isConnected === false;
 }

@@ -20,14 +20,9 @@ export const AppModels: Models = {
 
 const ModelsContext = createContext<Models | null>(null);
 
-export function AppModelsProvider({
-  children,
-  models = AppModels,
-}: {
-  children: ReactNode;
-  models?: Models;
-}) {
-  return <ModelsContext.Provider value={models}>{children}</ModelsContext.Provider>;
+/** Registers the app's models above the application, for the views' hooks. */
+export function AppModelsProvider({ children }: { children: ReactNode }) {
+  return <ModelsContext.Provider value={AppModels}>{children}</ModelsContext.Provider>;
 }
 
 function useModels(hookName: string): Models {
@@ -39,12 +34,6 @@ function useModels(hookName: string): Models {
 /** Re-renders the caller on every notification of `model`. */
 function useNotifications(model: ChangeNotifier): void {
   useSyncExternalStore(model.addListener, model.getVersion, model.getVersion);
-}
-
-export function useLoginModel(): LoginModel {
-  const { loginModel } = useModels('useLoginModel');
-  useNotifications(loginModel);
-  return loginModel;
 }
 
 export function useMineInfoModel(): MineInfoModel {

@@ -128,16 +128,14 @@ describe('MyHomePage back button', () => {
     await screen.findByText('常用功能');
   }
 
-  it.each([
-    [[10_000], 0],
-    [[10_000, 12_000], 1],
-    [[10_000, 12_001], 0],
-    [[10_000, 12_001, 14_001], 1],
-  ])('presses at %j leave the app %s time(s), and every press is taken', async (times, exits) => {
+  // The timings are tabled beside `backPressDecision`; here, that the back key reaches the rule.
+  it('takes every press, and leaves the app on a second press within the window', async () => {
     await mountInNavigator();
     expect(backListeners).toHaveLength(1);
-    for (const time of times) expect(await pressBackAt(time)).toBe(true);
-    expect(BackHandler.exitApp).toHaveBeenCalledTimes(exits);
+    expect(await pressBackAt(10_000)).toBe(true);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    expect(await pressBackAt(12_000)).toBe(true);
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('never pops the shell, even as the only route', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colours, toCssColor } from '@/common_util/colours';
 import { HomePage } from '@/varnok_tool/page/home/home_tab';
 import { ShellBottomBar } from '@/varnok_tool/page/home/shell_bottom_bar';
-import { useShellBackHandler } from '@/varnok_tool/page/home/use_shell_back_handler';
+import { useShellBackHandler } from '@/varnok_tool/page/home/back_press_rule';
 import { Mine } from '@/varnok_tool/page/mine/mine_page';
 
 const backgroundColors = [Colours.bgWhite, Colours.bgWhite];

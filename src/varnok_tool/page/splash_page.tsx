@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
-import { useBasePage } from '@/common_util/base/base_page';
+import { useBasePage } from '@/common_util/base/base_appbar_page';
 import { useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/common_util/colours';
-import { checkToken } from '@/varnok_tool/page/login/check_token';
+import { checkToken } from '@/varnok_tool/page/login/login_flow';
 
 export { checkToken };
 

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { RouteUtil, type DialogHandle, type PageContext } from '@/common_util/Utils/route_util';
-import { LoadingDialog } from '@/varnok_tool/weight/dialog_loading';
+import { LoadingDialog } from '@/varnok_tool/weight/loading_views';
 
 import { lauchCall } from './lauch_call';
 

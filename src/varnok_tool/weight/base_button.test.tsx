@@ -2,8 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { BaseButton, ButtonType } from './base_button';
-import { buttonArrangement } from './button_type';
+import { BaseButton, ButtonType, buttonArrangement } from './base_button';
 
 const icon = <View testID="icon" />;
 const text = <Text>标签</Text>;

@@ -1,11 +1,8 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { toCssColor } from '@/common_util/colours';
-
-import { buttonArrangement, ButtonType } from './button_type';
-
-export { ButtonType } from './button_type';
+import { Palette, toCssColor } from '@/common_util/colours';
 
 /** Tap highlight: black at alpha 0x11. */
 const highlightColour = 0x11000000;
@@ -58,4 +55,94 @@ export function BaseButton({ icon, text, buttonType, spacing, onTap, accessibili
 const styles = StyleSheet.create({
   content: { alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: toCssColor(highlightColour) },
+});
+
+/** The six arrangements of a BaseButton; each value is the member's text form. */
+export enum ButtonType {
+  ButtonTypeIconTopTextBottom = 'ButtonType.ButtonTypeIconTopTextBottom',
+  ButtonTypeIconBottomTextTop = 'ButtonType.ButtonTypeIconBottomTextTop',
+  ButtonTypeIconLeftTextRight = 'ButtonType.ButtonTypeIconLeftTextRight',
+  ButtonTypeIconRightTextLeft = 'ButtonType.ButtonTypeIconRightTextLeft',
+  ButtonTypeIconCenter = 'ButtonType.ButtonTypeIconCenter',
+  ButtonTypeTextCenter = 'ButtonType.ButtonTypeTextCenter',
+}
+
+export type ButtonPart = 'spacer' | 'icon' | 'text';
+
+export interface ButtonArrangement {
+  direction: 'column' | 'row';
+  parts: ButtonPart[];
+}
+
+const arrangements: Record<ButtonType, ButtonArrangement> = {
+  [ButtonType.ButtonTypeIconTopTextBottom]: {
+    direction: 'column',
+    parts: ['spacer', 'icon', 'spacer', 'text', 'spacer'],
+  },
+  [ButtonType.ButtonTypeIconBottomTextTop]: {
+    direction: 'column',
+    parts: ['spacer', 'text', 'spacer', 'icon', 'spacer'],
+  },
+  [ButtonType.ButtonTypeIconLeftTextRight]: {
+    direction: 'row',
+    parts: ['spacer', 'icon', 'spacer', 'text', 'spacer'],
+  },
+  [ButtonType.ButtonTypeIconRightTextLeft]: {
+    direction: 'row',
+    parts: ['spacer', 'text', 'spacer', 'icon', 'spacer'],
+  },
+  [ButtonType.ButtonTypeIconCenter]: { direction: 'row', parts: ['icon'] },
+  [ButtonType.ButtonTypeTextCenter]: { direction: 'row', parts: ['text'] },
+};
+
+export function buttonArrangement(type: ButtonType): ButtonArrangement {
+  return arrangements[type] ?? arrangements[ButtonType.ButtonTypeTextCenter];
+}
+
+const GRADIENT_START = 0xff45cbfd;
+
+interface GradientProps {
+  text: string;
+  onPress: () => void;
+  enabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  borderRadius?: number;
+}
+
+/** The app's blue left-to-right gradient button; flat grey and deaf to taps while disabled. */
+export function GradientButton({ text, onPress, enabled = true, style, borderRadius = 4 }: GradientProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[gradientStyles.frame, { borderRadius }, style]}
+    >
+      {enabled ? (
+        <LinearGradient
+          testID="button-gradient-fill"
+          colors={[toCssColor(GRADIENT_START), toCssColor(Palette.accent)]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[StyleSheet.absoluteFill, { borderRadius }]}
+        />
+      ) : (
+        <View
+          testID="button-disabled-fill"
+          style={[
+            StyleSheet.absoluteFill,
+            { borderRadius, backgroundColor: toCssColor(Palette.disabledGrey) },
+          ]}
+        />
+      )}
+      <Text style={gradientStyles.label}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const gradientStyles = StyleSheet.create({
+  frame: { height: 44, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  label: { color: toCssColor(Palette.white), fontSize: 16 },
 });

@@ -6,8 +6,7 @@ import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil, useRouteContext, type DialogHandle } from '@/common_util/Utils/route_util';
 import { AppUtil } from '@/varnok_tool/utils/app_util';
 
-import { createSpin, CustomLoadWidget, spinDurationMs } from './custom_loading';
-import { ImageLoadingView } from './image_loading';
+import { createSpin, CustomLoadWidget, spinDurationMs, ImageLoadingView } from './loading_views';
 import { WaveLoadingPainter, WaveLoadingWidget } from './water_view';
 
 beforeEach(() => RouteUtil.navigatorKey.clear());

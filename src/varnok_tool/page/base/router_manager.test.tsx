@@ -3,8 +3,7 @@ import { Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { AppEnv } from '@/common_util/app_env';
-import { NoRouteDefinedPage } from '@/varnok_tool/page/base/fallback_page';
-import { RouteInit } from '@/varnok_tool/page/base/router_manager';
+import { NoRouteDefinedPage, RouteInit } from '@/varnok_tool/page/base/router_manager';
 import { MyHomePage } from '@/varnok_tool/page/home_page';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
 

@@ -1,11 +1,9 @@
-import type { PageRoute } from '@/common_util/Utils/route_util';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colours, toCssColor } from '@/common_util/colours';
+import { type PageRoute } from '@/common_util/Utils/route_util';
 import { IndexPage, MineInfoDetailPage, MyHomePage, WebViewToolPage } from '@/varnok_tool/app/lazy_screens';
-import { NoRouteDefinedPage } from '@/varnok_tool/page/base/fallback_page';
-import {
-  CupertinoPageRoute,
-  NoAnimRouteBuilder,
-  SlideLeftRouteBuilder,
-} from '@/varnok_tool/page/base/route_builders';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
 import { customerRoutePage, isCustomerRouteName } from '@/varnok_tool/page/webview/customer_pages';
 
@@ -28,3 +26,41 @@ export class RouteInit {
     return CupertinoPageRoute(<NoRouteDefinedPage name={name} />);
   }
 }
+
+/** Slides in from the right in 100 ms (fast-out-slow-in); closes the platform's default way. */
+export function SlideLeftRouteBuilder(page: React.ReactElement): PageRoute {
+  return { kind: 'slideLeft', page };
+}
+
+/** Shown at once, without transition; the route below stays painted underneath. */
+export function NoAnimRouteBuilder(page: React.ReactElement): PageRoute {
+  return { kind: 'noAnim', page };
+}
+
+/** The platform's standard page route. */
+export function PlatformPageRoute(page: React.ReactElement): PageRoute {
+  return { kind: 'platform', page };
+}
+
+/** The iOS-style horizontal page route, on every platform. */
+export function CupertinoPageRoute(page: React.ReactElement): PageRoute {
+  return { kind: 'cupertino', page };
+}
+
+/** Shown for a route name the route table does not know. */
+export function NoRouteDefinedPage({ name }: { name: string }) {
+  return (
+    <View style={fallbackStyles.page}>
+      <Text>{'No Route Defined for ' + name}</Text>
+    </View>
+  );
+}
+
+const fallbackStyles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: toCssColor(Colours.bgWhite),
+  },
+});

@@ -1,13 +1,12 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
+import { Colours, Palette, toCssColor } from '@/common_util/colours';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
-import { Colours, Palette, toCssColor } from '@/common_util/colours';
-
-import { DashboardSelector } from './dashboard_selector';
-import { HomeTile } from './home_tile';
+import { BaseButton, ButtonType } from '@/varnok_tool/weight/base_button';
 
 /** Material grey 100. */
 const bannerColour = 0xfff5f5f5;
@@ -115,3 +114,71 @@ const styles = StyleSheet.create({
   },
   placeholderText: { fontSize: 14, color: toCssColor(placeholderColour) },
 });
+
+interface Props {
+  image: ImageSourcePropType;
+  label: string;
+  onTap: () => void;
+}
+
+/** A 96 × 96 entry of the home tab: a 70 × 70 image above its label. */
+export function HomeTile({ image, label, onTap }: Props) {
+  return (
+    <View style={tileStyles.area}>
+      <BaseButton
+        icon={<Image source={image} style={tileStyles.image} accessibilityIgnoresInvertColors />}
+        text={<Text style={tileStyles.label}>{label}</Text>}
+        buttonType={ButtonType.ButtonTypeIconTopTextBottom}
+        spacing={1}
+        onTap={onTap}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+const tileStyles = StyleSheet.create({
+  area: { width: 96, height: 96, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 70, height: 70 },
+  label: { fontSize: 13, color: toCssColor(Palette.title) },
+});
+
+/** Material grey 700. */
+const borderColour = 0xff616161;
+
+/** Looks like a drop-down box; the dashboard has no data yet, so it has no action. */
+export function DashboardSelector({ text }: { text: string }) {
+  return (
+    <View style={selectorStyles.box}>
+      <BaseButton
+        icon={<DropDownArrow />}
+        text={<Text style={selectorStyles.text}>{text}</Text>}
+        buttonType={ButtonType.ButtonTypeIconRightTextLeft}
+        spacing={0}
+      />
+    </View>
+  );
+}
+
+const selectorStyles = StyleSheet.create({
+  box: {
+    marginLeft: 8,
+    paddingLeft: 8,
+    paddingRight: 2,
+    paddingVertical: 2,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: toCssColor(borderColour),
+    backgroundColor: toCssColor(Colours.bgWhite),
+  },
+  text: { fontSize: 12, color: toCssColor(Palette.title) },
+});
+
+/** The small black triangle of a drop-down box. */
+export function DropDownArrow({ size = 20 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M7 10l5 5 5-5z" fill={toCssColor(Palette.black)} />
+    </Svg>
+  );
+}

@@ -2,11 +2,14 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useColumnWidth } from '@/common_util/base/app_column';
 import { Colours, toCssColor } from '@/common_util/colours';
+import { atScreenDensity } from '@/common_util/Utils/image_density';
+import { RouteUtil } from '@/common_util/Utils/route_util';
+import { WaveLoadingWidget } from '@/varnok_tool/weight/water_view';
 
-import { CentreButton, centreAreaSide } from './centre_button';
+/** Side of the centre button's area; its middle sits on the top edge of the bottom bar. */
+export const centreAreaSide = 120;
 
 const spacerTextColour = 0xffeeeeee;
 
@@ -80,4 +83,42 @@ const styles = StyleSheet.create({
   spacerText: { color: toCssColor(spacerTextColour) },
   // Docked: the middle of the centre button's area lies on the bar's top edge.
   centre: { position: 'absolute', top: -centreAreaSide / 2, elevation: 21 },
+});
+
+const createBarImage = atScreenDensity(require('../../../../assets/images/create_bar.png'));
+
+/**
+ * The raised button in the middle of the bottom bar, over the white wave. Its content space starts
+ * 3 from the left and 45 from the top of the area, where the wave's rectangle starts too.
+ */
+export function CentreButton() {
+  return (
+    <View style={centreStyles.area} pointerEvents="box-none">
+      <WaveLoadingWidget waveColor={Colours.bgWhite} />
+      <View style={centreStyles.content} pointerEvents="box-none">
+        <Pressable
+          style={centreStyles.button}
+          onPress={() => RouteUtil.pushPageWithNoContext('createCustomer')}
+          accessibilityRole="button"
+          accessibilityLabel="新建客户"
+        >
+          <Image source={createBarImage} style={centreStyles.button} accessibilityIgnoresInvertColors />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const centreStyles = StyleSheet.create({
+  area: { width: centreAreaSide, height: centreAreaSide },
+  content: {
+    position: 'absolute',
+    left: 3,
+    top: 45,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: { width: 49, height: 49, backgroundColor: 'transparent' },
 });

@@ -1,15 +1,14 @@
 import { CommonConfig } from '@/common_util/common_config';
 import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
-import { detachedPageContext } from '@/common_util/Utils/route_context';
-import { RouteUtil } from '@/common_util/Utils/route_util';
+import { detachedPageContext, RouteUtil } from '@/common_util/Utils/route_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
-import { MyHomePage } from '@/varnok_tool/page/home_page';
 import {
   _logIn,
+  checkToken,
   EMPTY_PASSWORD_NOTICE,
   LOGIN_DATA_ERROR,
   LOGIN_SUCCESS_NOTICE,
@@ -17,15 +16,14 @@ import {
 } from '@/varnok_tool/page/login/login_flow';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 import { AppUtil } from '@/varnok_tool/utils/app_util';
-
-jest.mock('@/varnok_tool/page/home_page', () => ({ MyHomePage: () => null }));
+import { logger } from '@/common_util/Utils/log_util';
 
 const context = detachedPageContext;
 const failure = () => BaseResponse.failed(new ErrorResponse(200, 'E1', '密码错误', null));
 
 let request: jest.SpyInstance;
 let toast: jest.SpyInstance;
-let pushAndRemoveUntil: jest.SpyInstance;
+let pushNamedAndRemoveUntil: jest.SpyInstance;
 let closePage: jest.SpyInstance;
 let loading: { close: jest.Mock; isOpen: boolean; closed: Promise<unknown> };
 
@@ -40,7 +38,9 @@ beforeEach(async () => {
   AppData.model = null;
   request = jest.spyOn(BaseNetworkUtil.prototype, 'request');
   toast = jest.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
-  pushAndRemoveUntil = jest.spyOn(RouteUtil, 'pushAndRemoveUntil').mockImplementation(() => undefined);
+  pushNamedAndRemoveUntil = jest
+    .spyOn(RouteUtil, 'pushNamedAndRemoveUntil')
+    .mockImplementation(() => undefined);
   closePage = jest.spyOn(RouteUtil, 'closePage').mockImplementation(() => undefined);
   loading = { close: jest.fn(), isOpen: true, closed: new Promise(() => undefined) };
   jest.spyOn(AppUtil, 'showLoading').mockReturnValue(loading);
@@ -98,7 +98,7 @@ describe('_logIn', () => {
     expect(SpUtils.getString(AppData.cellphoneNumber)).toBe('13800000009');
     expect(CommonConfig.token).toBeNull();
     expect(AppData.model).toBeNull();
-    expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+    expect(pushNamedAndRemoveUntil).not.toHaveBeenCalled();
   });
 
   it('signs in: stores the received map and the number, sets the token and the record, opens the shell', async () => {
@@ -125,9 +125,9 @@ describe('_logIn', () => {
     expect(loading.close).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenLastCalledWith(LOGIN_SUCCESS_NOTICE);
     expect(loading.close.mock.invocationCallOrder[0]).toBeLessThan(toast.mock.invocationCallOrder[0]);
-    expect(pushAndRemoveUntil).toHaveBeenCalledTimes(1);
-    const [, page, routeName] = pushAndRemoveUntil.mock.calls[0];
-    expect(page.type).toBe(MyHomePage);
+    expect(pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
+    const [, name, routeName] = pushNamedAndRemoveUntil.mock.calls[0];
+    expect(name).toBe('homePage');
     expect(routeName).toBe('homePage');
   });
 
@@ -135,17 +135,14 @@ describe('_logIn', () => {
     request.mockResolvedValueOnce(BaseResponse.ok({ token: 't4', roleList: [] }));
     await _logIn(context, '13800000004', 'quennix123');
     expect(AppData.model?.roleList).toEqual([]);
-    expect(pushAndRemoveUntil).toHaveBeenCalledTimes(1);
+    expect(pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
   });
 
+  // Which records are malformed is tabled beside `LoginResult.fromJson`; here, what the login does.
   it.each([
     ['null', null],
-    ['text', 'ok'],
-    ['a list', [{ token: 't', roleList: [] }]],
     ['an answer without body', ''],
     ['no roleList', { token: 't' }],
-    ['roleList as text', { token: 't', roleList: '002' }],
-    ['a token that is not text', { token: 42, roleList: [] }],
   ])('reports a success answer whose data is %s and stores nothing', async (_name, data) => {
     request.mockResolvedValueOnce(BaseResponse.ok(data));
     await _logIn(context, '13800000001', 'quennix123');
@@ -155,6 +152,128 @@ describe('_logIn', () => {
     expect(SpUtils.getString(AppData.cellphoneNumber)).toBe('13800000009');
     expect(CommonConfig.token).toBeNull();
     expect(AppData.model).toBeNull();
-    expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+    expect(pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+  });
+});
+
+describe('the token check at start', () => {
+  const stored = { token: 'tok-1', mobile: '13800000001', roleList: ['002'], role: null, remark: null };
+  const rejected = () => BaseResponse.failed(new ErrorResponse(401, null, 'expired', null));
+
+  let request: jest.SpyInstance;
+  let pushSingleNamed: jest.SpyInstance;
+
+  function onlyRoute(): unknown {
+    expect(pushSingleNamed).toHaveBeenCalledTimes(1);
+    return pushSingleNamed.mock.calls[0][1];
+  }
+
+  beforeAll(async () => {
+    await SpUtils.getInstance();
+  });
+
+  beforeEach(() => {
+    CommonConfig.token = null;
+    AppData.model = null;
+    request = jest.spyOn(BaseNetworkUtil.prototype, 'request');
+    pushSingleNamed = jest.spyOn(RouteUtil, 'pushSingleNamed').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  describe('checkToken', () => {
+    it.each([
+      ['nothing stored', null],
+      ['the empty text stored', ''],
+    ])('with %s opens the login screen at once, verifying nothing', async (_name, text) => {
+      if (text === null) await SpUtils.remove(AppData.indexModel);
+      else await SpUtils.putString(AppData.indexModel, text);
+      await checkToken(detachedPageContext);
+      expect(request).not.toHaveBeenCalled();
+      expect(CommonConfig.token).toBeNull();
+      expect(onlyRoute()).toBe('login');
+    });
+
+    it('restores an accepted login and opens the shell as the only route', async () => {
+      await SpUtils.putObject(AppData.indexModel, stored);
+      const notified = jest.fn();
+      const off = AppModels.loginModel.addListener(notified);
+      request.mockImplementationOnce(async () => {
+        // The token is current before the verify request goes out.
+        expect(CommonConfig.token).toBe('tok-1');
+        return BaseResponse.ok(null);
+      });
+      await checkToken(detachedPageContext);
+      off();
+      expect(CommonConfig.token).toBe('tok-1');
+      expect(AppData.model?.toJson()).toEqual(stored);
+      expect(notified).toHaveBeenCalledTimes(1);
+      expect(onlyRoute()).toBe('homePage');
+    });
+
+    it('opens the login screen when the back end rejects the stored token', async () => {
+      await SpUtils.putObject(AppData.indexModel, stored);
+      request.mockResolvedValueOnce(rejected());
+      await checkToken(detachedPageContext);
+      expect(request).toHaveBeenCalledWith(AuthType.tokenV1, 'app/crm/api/user/v1/verifyToken', {
+        method: RequestMethod.get,
+      });
+      expect(onlyRoute()).toBe('login');
+      expect(AppData.model).toBeNull();
+    });
+
+    // Malformed records are tabled beside `LoginResult.fromJson`; here, stored text of every kind.
+    it.each([
+      ['text that is not JSON', '{"token":'],
+      ['text that a parse error would quote', '{"token":"tok-secret-9"} trailing'],
+      ['an object without roleList', '{"token":"t"}'],
+    ])('treats a stored login holding %s as none: login screen, value left in place', async (_name, text) => {
+      await SpUtils.putString(AppData.indexModel, text);
+      const errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
+      await checkToken(detachedPageContext);
+      expect(request).not.toHaveBeenCalled();
+      expect(onlyRoute()).toBe('login');
+      expect(AppData.model).toBeNull();
+      expect(SpUtils.getString(AppData.indexModel)).toBe(text);
+      // The log says what went wrong, never what the stored text holds.
+      const logged = errorLog.mock.calls.map(([line]) => String(line)).join('\n');
+      expect(logged).toMatch(/^stored login unusable: \w+$/);
+      expect(logged).not.toContain('tok');
+    });
+
+    it('reads the stored login only once the store has finished opening', async () => {
+      await SpUtils.putObject(AppData.indexModel, stored);
+      let open: () => void = () => undefined;
+      jest
+        .spyOn(SpUtils, 'getInstance')
+        .mockReturnValueOnce(new Promise((resolve) => (open = () => resolve({} as SpUtils))));
+      const getObject = jest.spyOn(SpUtils, 'getObject');
+      request.mockResolvedValueOnce(BaseResponse.ok(null));
+      const checking = checkToken(detachedPageContext);
+      await Promise.resolve();
+      expect(getObject).not.toHaveBeenCalled();
+      expect(request).not.toHaveBeenCalled();
+      open();
+      await checking;
+      expect(onlyRoute()).toBe('homePage');
+    });
+
+    it('waits at most 5 s for a store that never opens, then goes on as if nothing were stored', async () => {
+      jest.useFakeTimers();
+      try {
+        await SpUtils.putObject(AppData.indexModel, stored);
+        jest.spyOn(SpUtils, 'getInstance').mockReturnValueOnce(new Promise(() => undefined));
+        request.mockResolvedValueOnce(BaseResponse.ok(null));
+        const checking = checkToken(detachedPageContext);
+        await jest.advanceTimersByTimeAsync(4999);
+        expect(pushSingleNamed).not.toHaveBeenCalled();
+        await jest.advanceTimersByTimeAsync(1);
+        await checking;
+        expect(CommonConfig.token).toBeNull();
+        expect(onlyRoute()).toBe('login');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

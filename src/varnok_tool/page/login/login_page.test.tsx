@@ -15,7 +15,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/varnok_tool/page/home_page', () => ({ MyHomePage: () => null }));
 
 const ui = (
   <AppModelsProvider>
@@ -72,29 +71,28 @@ function androidInputTypes(props: FieldProps): number[] {
 const drawsDots = (type: number) => (type & (MASK_CLASS | MASK_VARIATION)) === (CLASS_TEXT | TEXT_PASSWORD);
 
 describe('LoginPage', () => {
-  it.each([
-    ['', '', false],
-    ['13800000001', '', false],
-    ['', 'quennix123', false],
-    ['13800000001', 'quennix123', true],
-  ])(
-    'phone %j and password %j: enabled %s, and Enter signs in only then',
-    async (phone, password, enabled) => {
-      // The sign-in request never answers: only whether it is sent matters here.
-      const request = jest
-        .spyOn(BaseNetworkUtil.prototype, 'request')
-        .mockReturnValue(new Promise(() => undefined));
-      jest.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
-      await render(ui);
-      await fireEvent.changeText(phoneField(), phone);
-      await fireEvent.changeText(passwordField(), password);
+  // The rule itself is tabled beside `loginEnabled`; here, that the screen follows it.
+  it('enables "登录" and Enter by the sign-in rule as the fields are filled', async () => {
+    // The sign-in request never answers: only whether it is sent matters here.
+    const request = jest
+      .spyOn(BaseNetworkUtil.prototype, 'request')
+      .mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
+    await render(ui);
+    const expectEnabled = (enabled: boolean) => {
       expect(loginButton().props.accessibilityState).toMatchObject({ disabled: !enabled });
       expect(screen.queryByTestId('button-gradient-fill') !== null).toBe(enabled);
       expect(screen.queryByTestId('button-disabled-fill') !== null).toBe(!enabled);
-      await fireEvent(passwordField(), 'submitEditing');
-      expect(request).toHaveBeenCalledTimes(enabled ? 1 : 0);
-    },
-  );
+    };
+    await fireEvent.changeText(phoneField(), '13800000001');
+    expectEnabled(false);
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(request).not.toHaveBeenCalled();
+    await fireEvent.changeText(passwordField(), 'quennix123');
+    expectEnabled(true);
+    await fireEvent(passwordField(), 'submitEditing');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
 
   it('turns grey again at once when a filled field is cleared, and then ignores taps', async () => {
     const request = jest.spyOn(BaseNetworkUtil.prototype, 'request');

@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputInst
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
-import { useBasePage } from '@/common_util/base/base_page';
+import { useBasePage } from '@/common_util/base/base_appbar_page';
 import { useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/common_util/colours';
 import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area';
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
-import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
+import { GradientButton } from '@/varnok_tool/weight/base_button';
 import { _logIn, loginEnabled } from '@/varnok_tool/page/login/login_flow';
 import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/user_session';
 

@@ -2,19 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
-import { AppModelsProvider } from '@/varnok_tool/models/app_models';
-import { LoginPage } from '@/varnok_tool/page/login/login_page';
-import { LoginModel } from '@/varnok_tool/page/login/model/login_result';
+import { AppModels, AppModelsProvider } from '@/varnok_tool/models/app_models';
 import { MineInfoDetailPage } from '@/varnok_tool/page/mine/mine_info_detail_page';
-import { MineInfoBean, MineInfoModel } from '@/varnok_tool/page/mine/model/mine_info_bean';
-
-jest.mock('@/varnok_tool/page/login/login_page', () => ({ LoginPage: () => null }));
+import { MineInfoBean } from '@/varnok_tool/page/mine/model/mine_info_bean';
 
 function setUp() {
-  const mineInfoModel = new MineInfoModel();
+  const mineInfoModel = AppModels.mineInfoModel;
+  mineInfoModel.mineInfoBean = null;
   const loadData = jest.spyOn(mineInfoModel, 'loadData');
   const ui = (
-    <AppModelsProvider models={{ loginModel: new LoginModel(), mineInfoModel }}>
+    <AppModelsProvider>
       <MineInfoDetailPage />
     </AppModelsProvider>
   );
@@ -70,14 +67,14 @@ describe('MineInfoDetailPage', () => {
     await SpUtils.getInstance();
     await SpUtils.putString('index_model', '{"token":"t","roleList":[]}');
     const storedWhenShown: string[] = [];
-    const push = jest.spyOn(RouteUtil, 'pushAndRemoveUntil').mockImplementation(() => {
+    const push = jest.spyOn(RouteUtil, 'pushNamedAndRemoveUntil').mockImplementation(() => {
       storedWhenShown.push(SpUtils.getString('index_model'));
     });
     await render(setUp().ui);
     await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    const [, page, routeName] = push.mock.calls[0];
-    expect(page.type).toBe(LoginPage);
+    const [, name, routeName] = push.mock.calls[0];
+    expect(name).toBe('login');
     expect(routeName).toBe('login');
     expect(storedWhenShown).toEqual(['']);
   });

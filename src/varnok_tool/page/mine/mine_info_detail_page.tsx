@@ -1,15 +1,12 @@
-import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BaseAppBarPageState } from '@/common_util/base/base_appbar_page';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, toCssColor } from '@/common_util/colours';
 import { useMineInfoModel } from '@/varnok_tool/models/app_models';
-import { GradientButton } from '@/varnok_tool/page/login/gradient_button';
-import { LoginPage } from '@/varnok_tool/page/login/login_page';
+import { GradientButton } from '@/varnok_tool/weight/base_button';
 import { signOut } from '@/varnok_tool/page/login/user_session';
-import { InfoRow } from '@/varnok_tool/page/mine/info_row';
-import { ProfileSummary } from '@/varnok_tool/page/mine/profile_summary';
+import { InfoRow, ProfileSummary } from '@/varnok_tool/page/mine/mine_views';
 
 /** Personal information in full, and sign-out. Shows what the app-wide record holds; sends nothing. */
 export function MineInfoDetailPage() {
@@ -29,7 +26,7 @@ function DetailBody() {
     try {
       await signOut();
     } finally {
-      RouteUtil.pushAndRemoveUntil(context, createElement(LoginPage), 'login');
+      RouteUtil.pushNamedAndRemoveUntil(context, 'login', 'login');
     }
   };
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteUtil } from '@/common_util/Utils/route_util';
-import { AppModelsProvider } from '@/varnok_tool/models/app_models';
+import { AppModels, AppModelsProvider } from '@/varnok_tool/models/app_models';
 import { Mine } from '@/varnok_tool/page/mine/mine_page';
-import { MineInfoBean, MineInfoModel } from '@/varnok_tool/page/mine/model/mine_info_bean';
-import { LoginModel } from '@/varnok_tool/page/login/model/login_result';
+import { MineInfoBean } from '@/varnok_tool/page/mine/model/mine_info_bean';
 
 function setUp() {
-  const mineInfoModel = new MineInfoModel();
+  const mineInfoModel = AppModels.mineInfoModel;
+  mineInfoModel.mineInfoBean = null;
   const loadData = jest.spyOn(mineInfoModel, 'loadData').mockResolvedValue(undefined);
   const ui = (
-    <AppModelsProvider models={{ loginModel: new LoginModel(), mineInfoModel }}>
+    <AppModelsProvider>
       <Mine />
     </AppModelsProvider>
   );

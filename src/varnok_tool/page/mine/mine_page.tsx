@@ -4,12 +4,11 @@ import { Animated, Image, Pressable, StyleSheet, Text, View, type ImageSourcePro
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
-import { useBasePage } from '@/common_util/base/base_page';
+import { useBasePage } from '@/common_util/base/base_appbar_page';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
 import { Colours, Palette, toCssColor } from '@/common_util/colours';
 import { useMineInfoModel } from '@/varnok_tool/models/app_models';
-import { CollapsingTopBar, TOP_BAR_HEIGHT } from '@/varnok_tool/page/mine/collapsing_top_bar';
-import { ProfileSummary } from '@/varnok_tool/page/mine/profile_summary';
+import { CollapsingTopBar, TOP_BAR_HEIGHT, ProfileSummary } from '@/varnok_tool/page/mine/mine_views';
 import { BaseButton, ButtonType } from '@/varnok_tool/weight/base_button';
 import { hasNativeAnimationDriver } from '@/common_util/platform';
 

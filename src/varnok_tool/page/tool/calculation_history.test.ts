@@ -1,8 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { logger } from '@/common_util/Utils/log_util';
-import { HISTORY_KEY } from '@/common_util/Utils/pref_keys';
-import { SpUtils } from '@/common_util/Utils/sp_utils';
+import { HISTORY_KEY, SpUtils } from '@/common_util/Utils/sp_utils';
 
 import type { Calculation } from './calculator_forms';
 import { calculationHistory, historyLimit } from './calculation_history';

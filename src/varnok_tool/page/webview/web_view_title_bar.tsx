@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { BackArrowIcon } from '@/common_util/base/back_arrow_icon';
+import { BackArrowIcon } from '@/common_util/base/base_app_bar';
 import { CommonConfig } from '@/common_util/common_config';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen } from './route_screen';
 import { ToastUtil } from './toast_util';
 
 function Content({ label }: { label: string }) {

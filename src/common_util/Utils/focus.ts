@@ -7,3 +7,13 @@ import type { ViewInstance } from 'react-native';
  * the keyboard focus, which screen readers follow there.
  */
 export function useScreenFocus(_screen: RefObject<ViewInstance | null>, _isTop: boolean): void {}
+
+/**
+ * On Android and iOS a dialog is a route of its own: the screens below it are hidden from screen
+ * readers while it is open (`accessibilityViewIsModal` on iOS), and the back key closes it, so there
+ * is no keyboard focus to keep inside. The web version does that part.
+ */
+export function useModalFocus(
+  _dialog: RefObject<ViewInstance | null>,
+  _onEscape: (() => void) | null,
+): void {}

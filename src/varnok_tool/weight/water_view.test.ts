@@ -1,4 +1,4 @@
-import { WaveLoadingPainter } from './wave_loading_painter';
+import { WaveLoadingPainter } from './water_view';
 
 const waves = 'q24 -20 48 0 q24 20 48 0 '.repeat(3);
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { CollapsingTopBar, TOP_BAR_HEIGHT } from '@/varnok_tool/page/mine/collapsing_top_bar';
+import { CollapsingTopBar, TOP_BAR_HEIGHT } from '@/varnok_tool/page/mine/mine_views';
 
 function barOffset(): number {
   const bar = screen.getByRole('header').parent!;

@@ -1,5 +1,0 @@
-/** Which back end the client talks to. */
-export enum Environment {
-  dev = 'dev',
-  production = 'production',
-}
