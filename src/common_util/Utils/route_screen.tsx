@@ -156,7 +156,7 @@ export function lazyScreen<P extends object>(
 }
 
 /** A screen whose code is still on its way: its title bar and a loading indicator. */
-export function PageLoadingView({ title }: { title: string }) {
+function PageLoadingView({ title }: { title: string }) {
   const context = useRouteContext();
   return (
     <View style={styles.page}>
@@ -169,7 +169,7 @@ export function PageLoadingView({ title }: { title: string }) {
 }
 
 /** A screen that could not be shown: its title bar, what happened and "重新加载". */
-export function PageFailedView({ title, onRetry }: { title: string; onRetry: () => void }) {
+function PageFailedView({ title, onRetry }: { title: string; onRetry: () => void }) {
   const context = useRouteContext();
   return (
     <View style={styles.page}>

@@ -242,7 +242,7 @@ interface DialogFrameProps extends DialogSemantics {
  * A full-screen dimmed barrier with the dialog centred above it; the dialog's own taps stay its own.
  * The dialog is modal: focus stays in it, and Escape acts like a tap on the barrier.
  */
-export function RouteDialogFrame({
+function RouteDialogFrame({
   barrierDismissible,
   onDismiss,
   role = 'dialog',

@@ -122,7 +122,7 @@ interface Props {
 }
 
 /** A 96 × 96 entry of the home tab: a 70 × 70 image above its label. */
-export function HomeTile({ image, label, onTap }: Props) {
+function HomeTile({ image, label, onTap }: Props) {
   return (
     <View style={tileStyles.area}>
       <BaseButton
@@ -147,7 +147,7 @@ const tileStyles = StyleSheet.create({
 const borderColour = 0xff616161;
 
 /** Looks like a drop-down box; the dashboard has no data yet, so it has no action. */
-export function DashboardSelector({ text }: { text: string }) {
+function DashboardSelector({ text }: { text: string }) {
   return (
     <View style={selectorStyles.box}>
       <BaseButton
@@ -175,7 +175,7 @@ const selectorStyles = StyleSheet.create({
 });
 
 /** The small black triangle of a drop-down box. */
-export function DropDownArrow({ size = 20 }: { size?: number }) {
+function DropDownArrow({ size = 20 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M7 10l5 5 5-5z" fill={toCssColor(Palette.black)} />

@@ -9,7 +9,7 @@ import { RouteUtil } from '@/common_util/Utils/route_util';
 import { WaveLoadingWidget } from '@/varnok_tool/weight/water_view';
 
 /** Side of the centre button's area; its middle sits on the top edge of the bottom bar. */
-export const centreAreaSide = 120;
+const centreAreaSide = 120;
 
 const spacerTextColour = 0xffeeeeee;
 
@@ -91,7 +91,7 @@ const createBarImage = atScreenDensity(require('../../../../assets/images/create
  * The raised button in the middle of the bottom bar, over the white wave. Its content space starts
  * 3 from the left and 45 from the top of the area, where the wave's rectangle starts too.
  */
-export function CentreButton() {
+function CentreButton() {
   return (
     <View style={centreStyles.area} pointerEvents="box-none">
       <WaveLoadingWidget waveColor={Colours.bgWhite} />

@@ -28,7 +28,7 @@ export function LoginPage() {
   const [focused, setFocused] = useState<'phone' | 'password' | null>(null);
   const phoneRef = useRef<TextInputInstance>(null);
   const passwordRef = useRef<TextInputInstance>(null);
-  const _loginEnabled = loginEnabled(phone, password);
+  const canSignIn = loginEnabled(phone, password);
   const signIn = () => void _logIn(context, phone, password);
 
   useBasePage(() => {
@@ -92,7 +92,7 @@ export function LoginPage() {
               returnKeyType="go"
               // Enter signs in whenever a tap on "登录" would.
               onSubmitEditing={() => {
-                if (_loginEnabled) signIn();
+                if (canSignIn) signIn();
               }}
             />
             <Pressable
@@ -111,7 +111,7 @@ export function LoginPage() {
             </Pressable>
           </View>
 
-          <GradientButton text="登录" enabled={_loginEnabled} onPress={signIn} style={styles.button} />
+          <GradientButton text="登录" enabled={canSignIn} onPress={signIn} style={styles.button} />
         </KeyboardAvoidingScroll>
         {/* A tap on the bar hides the keyboard too; the keyboard covers the bar. */}
         <View style={styles.bottomBar}>

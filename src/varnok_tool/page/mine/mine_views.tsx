@@ -85,7 +85,7 @@ interface AvatarProps {
 }
 
 /** The user's picture, cut to a circle; the placeholder shows while it loads, on failure or without an address. */
-export function AvatarImage({ uri, size }: AvatarProps) {
+function AvatarImage({ uri, size }: AvatarProps) {
   // Keyed by address so a new picture starts again from the placeholder.
   return <AvatarLoader key={uri} uri={uri} size={size} />;
 }
