@@ -10,7 +10,7 @@ import {
   useRouteContext,
   type PageContext,
 } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/common_util/colours';
+import { Palette, toCssColor } from '@/common_util/colours';
 import { requesPermission } from '@/varnok_tool/utils/permissions';
 import { signOutRejectedByPage } from '@/varnok_tool/page/login/user_session';
 import {
@@ -160,6 +160,6 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
 export default WebViewToolPage;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: toCssColor(0xffffffff) },
+  page: { flex: 1, backgroundColor: toCssColor(Palette.white) },
   body: { flex: 1 },
 });

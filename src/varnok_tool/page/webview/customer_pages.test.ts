@@ -3,6 +3,7 @@ import {
   customerDetailUrl,
   customerEditUrl,
   customerPagesBase,
+  customerPagesScheme,
   shouldAllowNavigation,
   withToken,
 } from '@/varnok_tool/page/webview/customer_pages';
@@ -95,5 +96,18 @@ describe('shouldAllowNavigation', () => {
 
   it.each([null, undefined, 42, {}])('refuses an address of the wrong type (%p)', (url) => {
     expect(shouldAllowNavigation(url)).toBe(false);
+  });
+});
+
+describe('the customer pages scheme', () => {
+  it.each([
+    ['https:', 'https:'],
+    ['http:', 'http:'],
+    // A page opened from a file or a blank document has no scheme to share: the pages stay on http.
+    ['file:', 'http:'],
+    ['about:', 'http:'],
+    [undefined, 'http:'],
+  ])('an app page on %s opens the pages on %s', (pageProtocol, expected) => {
+    expect(customerPagesScheme(pageProtocol)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import { AppEnv } from '@/common_util/app_env';
-import { customerPagesScheme } from '@/varnok_tool/page/webview/customer_pages_scheme';
+import { isWeb } from '@/common_util/platform';
 
 /** Route names of the customer pages; they decide toolbar actions and back behaviour. */
 export type CustomerRouteName = 'createCustomer' | 'customerList' | 'customerDetail' | 'customerSearch';
@@ -29,6 +29,19 @@ const CUSTOMER_ROUTES: Record<CustomerRouteName, { path: CustomerPagePath; title
 };
 
 // ---- the host and its addresses
+
+/**
+ * The scheme of the customer pages: plain http, as the apps reach the pages host (Android allows it
+ * for that host only, through its network security config). On the web, the scheme of the app's own
+ * page: a page served over https may not frame http pages (the browser blocks mixed content), so an
+ * app served over https asks for the pages over https too; on plain http (development on
+ * localhost) they stay on http.
+ */
+export function customerPagesScheme(
+  pageProtocol: string | undefined = isWeb && typeof location !== 'undefined' ? location.protocol : undefined,
+): 'http:' | 'https:' {
+  return pageProtocol === 'https:' ? 'https:' : 'http:';
+}
 
 /** "http://" + the customer pages host (on the web, the scheme of the app's own page). */
 export function customerPagesBase(): string {

@@ -5,7 +5,7 @@ import { logger } from '@/common_util/Utils/log_util';
 import { RouteUtil, type DialogHandle, type PageContext } from '@/common_util/Utils/route_util';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
-import { toCssColor } from '@/common_util/colours';
+import { Colours, Palette, toCssColor } from '@/common_util/colours';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
 import { isDetailPageOf } from '@/varnok_tool/page/webview/customer_pages';
@@ -111,8 +111,6 @@ export async function runDeleteFlow(deps: DeleteFlowDeps): Promise<void> {
 // ---- the confirmation dialog
 
 const deleteQuestion = '确认删除？';
-const actionColour = 0xff2e80fa;
-const dividerColour = 0x42000000;
 
 interface Props {
   /** The detail page's browser. */
@@ -165,15 +163,15 @@ const styles = StyleSheet.create({
     width: 265,
     height: 111,
     borderRadius: 15,
-    backgroundColor: toCssColor(0xffffffff),
+    backgroundColor: toCssColor(Palette.white),
     overflow: 'hidden',
   },
   header: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  question: { fontSize: 17, color: toCssColor(0xff000000) },
-  divider: { height: 0.5, backgroundColor: toCssColor(dividerColour) },
+  question: { fontSize: 17, color: toCssColor(Palette.black) },
+  divider: { height: 0.5, backgroundColor: toCssColor(Palette.dialogDivider) },
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   action: { paddingHorizontal: 16, paddingVertical: 8 },
-  actionText: { fontSize: 16, color: toCssColor(actionColour) },
+  actionText: { fontSize: 16, color: toCssColor(Colours.themeLight) },
 });
 
 /** Shows the delete confirmation over the detail page; a tap outside the box closes it. */

@@ -6,7 +6,7 @@ import { BackArrowIcon } from '@/common_util/base/base_app_bar';
 import { CommonConfig } from '@/common_util/common_config';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
-import { toCssColor } from '@/common_util/colours';
+import { Palette, toCssColor } from '@/common_util/colours';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { customerEditPage, type CustomerPageFactory } from '@/varnok_tool/page/webview/customer_pages';
 
@@ -70,8 +70,6 @@ function CloseCrossIcon({ size, color }: { size: number; color: number }) {
   );
 }
 
-const titleColour = 0xff0f1b31;
-const iconColour = 0xff000000;
 const actionSize = 48;
 
 interface Props {
@@ -92,7 +90,7 @@ function titleBar({ canGoBack, onBack, onClose }: Pick<Props, 'canGoBack' | 'onB
       onPress={onBack}
       style={[styles.leading, { width }]}
     >
-      <BackArrowIcon size={24} color={iconColour} />
+      <BackArrowIcon size={24} color={Palette.black} />
     </Pressable>
   );
   if (!canGoBack) return back;
@@ -105,7 +103,7 @@ function titleBar({ canGoBack, onBack, onClose }: Pick<Props, 'canGoBack' | 'onB
         onPress={onClose}
         style={[styles.leading, { width }]}
       >
-        <CloseCrossIcon size={24} color={iconColour} />
+        <CloseCrossIcon size={24} color={Palette.black} />
       </Pressable>
     </View>
   );
@@ -144,7 +142,7 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: toCssColor(0xffffffff),
+    backgroundColor: toCssColor(Palette.white),
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.12)',
     zIndex: 1,
@@ -152,7 +150,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   leading: { height: 56, alignItems: 'center', justifyContent: 'center' },
   titleLayer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  title: { textAlign: 'center', fontSize: 16, fontWeight: '700', color: toCssColor(titleColour) },
+  title: { textAlign: 'center', fontSize: 16, fontWeight: '700', color: toCssColor(Palette.title) },
   spacer: { flex: 1 },
   action: { width: actionSize, height: actionSize, alignItems: 'center', justifyContent: 'center' },
 });
