@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
-import { signIn, staff } from '../e2e/harness.ts';
+import { demoStaff } from '../dev-server/seed_data.ts';
+import { calculatorField, signIn } from '../e2e/harness.ts';
 import { newPhonePage } from './browser.ts';
-import { benchAppOrigin, seedPassword } from './config.ts';
+import { benchAppOrigin } from './config.ts';
 
 export interface SignedIn {
   context: BrowserContext;
@@ -10,12 +11,23 @@ export interface SignedIn {
 }
 
 /** A fresh profile signed in through the login screen, on the shell. */
-export async function signedInPage(browser: Browser, mobile: string = staff.bothRoles): Promise<SignedIn> {
+export async function signedInPage(
+  browser: Browser,
+  mobile: string = demoStaff.bothRoles,
+): Promise<SignedIn> {
   const { context, page } = await newPhonePage(browser);
   await page.goto(benchAppOrigin + '/');
-  await signIn(page, mobile, seedPassword);
+  await signIn(page, mobile);
   await page.getByText('常用功能').first().waitFor();
   return { context, page };
+}
+
+/** A signed-in page with a DevTools session of its own, the heap profiler on. */
+export async function heapProfiledPage(browser: Browser): Promise<SignedIn & { cdp: CDPSession }> {
+  const signedIn = await signedInPage(browser);
+  const cdp = await signedIn.context.newCDPSession(signedIn.page);
+  await cdp.send('HeapProfiler.enable');
+  return { ...signedIn, cdp };
 }
 
 /** The deal figures typed into the quotation; "电池月租金" varies per run so the results change. */
@@ -32,9 +44,9 @@ export const quotationInputs: Record<string, string> = {
 
 export async function openQuotation(page: Page): Promise<void> {
   await page.getByRole('button', { name: '计算器', exact: true }).first().click();
-  await page.getByLabel('电池月租金', { exact: true }).waitFor();
+  await calculatorField(page, '电池月租金').waitFor();
   for (const [label, value] of Object.entries(quotationInputs))
-    await page.getByLabel(label, { exact: true }).fill(value);
+    await calculatorField(page, label).fill(value);
 }
 
 export interface CalculationRun {
@@ -102,7 +114,7 @@ function serverTimingMs(header: string | undefined): number | null {
 
 /** One calculation: type the varying figure, tap "计算", wait until the three new figures show. */
 export async function runQuotation(page: Page, feeMonth: number): Promise<CalculationRun> {
-  await page.getByLabel('电池月租金', { exact: true }).fill(String(feeMonth));
+  await calculatorField(page, '电池月租金').fill(String(feeMonth));
   await page.evaluate(installCalcRecorder);
   const answered = page.waitForResponse(
     (r) => r.url().includes('app/driver/tool/fee') && r.request().method() === 'POST',

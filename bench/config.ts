@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { appBuildEnv, localOrigin } from '../dev-server/local_settings.ts';
+
 /**
  * Ports of the benchmark set-up: back end, app, blank app. They lie above the range 4710-4799 in
  * which the browser-test runner looks for free ports, so both can run at once. The back end's port
@@ -8,17 +10,12 @@ import { join } from 'node:path';
 export const benchApiPort = Number(process.env.BENCH_API_PORT) || 4820;
 export const benchAppPort = benchApiPort + 1;
 export const benchBaselinePort = benchApiPort + 2;
-export const benchApiOrigin = `http://127.0.0.1:${benchApiPort}`;
-export const benchAppOrigin = `http://127.0.0.1:${benchAppPort}`;
-export const benchBaselineOrigin = `http://127.0.0.1:${benchBaselinePort}`;
+export const benchApiOrigin = localOrigin(benchApiPort);
+export const benchAppOrigin = localOrigin(benchAppPort);
+export const benchBaselineOrigin = localOrigin(benchBaselinePort);
 
 /** Baked into the app's web export: the API and the customer pages on the benchmark back end. */
-export const benchBuildEnv = {
-  EXPO_PUBLIC_API_DEV_URL: `${benchApiOrigin}/api/`,
-  EXPO_PUBLIC_API_SANDBOX_URL: `${benchApiOrigin}/api/`,
-  EXPO_PUBLIC_API_PROD_URL: `${benchApiOrigin}/api/`,
-  EXPO_PUBLIC_CUSTOMER_PAGES_HOST: `127.0.0.1:${benchApiPort}`,
-};
+export const benchBuildEnv = appBuildEnv(benchApiPort);
 
 export const repoRoot = join(import.meta.dirname, '..');
 export const baselineRoot = join(repoRoot, 'bench', 'baseline');
@@ -37,5 +34,3 @@ export function loadCount(): number {
   const asked = Number(process.env.BENCH_LOADS);
   return Number.isInteger(asked) && asked >= 1 ? asked : 15;
 }
-
-export const seedPassword = process.env.SEED_PASSWORD ?? 'quennix123';

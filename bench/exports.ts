@@ -1,18 +1,23 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
-import { baselineRoot, benchBuildEnv, exportDir, repoRoot, type Platform, type Subject } from './config.ts';
-
-const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+import { exportProject } from '../scripts/web_export.ts';
+import {
+  baselineRoot,
+  benchApiPort,
+  benchBuildEnv,
+  exportDir,
+  repoRoot,
+  type Platform,
+  type Subject,
+} from './config.ts';
 
 /** The app's project root; BENCH_APP_ROOT points at a scratch copy to measure a candidate change. */
 const appRoot = () => process.env.BENCH_APP_ROOT || repoRoot;
 
 /**
  * Exports one project with the same CLI and flags for both: the app from the repository root with
- * its addresses pointed at the benchmark back end, the blank app from bench/baseline (its
- * dependencies resolve from the root node_modules).
+ * its addresses pointed at the benchmark back end and its service worker as users get it, the blank
+ * app from bench/baseline (its dependencies resolve from the root node_modules; it has no worker).
  */
 export function buildExport(
   subject: Subject,
@@ -21,31 +26,16 @@ export function buildExport(
 ): string {
   const out = options.out ?? exportDir(subject, platform) + (options.sourceMaps ? '-maps' : '');
   const root = options.root ?? (subject === 'app' ? appRoot() : baselineRoot);
-  rmSync(out, { recursive: true, force: true });
   console.log(`bench: exporting ${subject} for ${platform}`);
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  if (subject === 'app') Object.assign(env, benchBuildEnv);
-  const result = spawnSync(
-    process.execPath,
-    [
-      expoCli,
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      out,
-      ...(options.sourceMaps ? ['--source-maps'] : []),
-    ],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env },
-  );
-  if (result.status !== 0) throw new Error(`expo export of ${subject} for ${platform} failed`);
-  // The app's web export ships its service worker as users get it; the blank app has none.
-  if (subject === 'app' && platform === 'web') {
-    const worker = spawnSync(process.execPath, [join(repoRoot, 'scripts', 'service_worker.ts'), out], {
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    if (worker.status !== 0) throw new Error('service worker build of the app failed');
-  }
+  const app = subject === 'app';
+  exportProject({
+    outDir: out,
+    platform,
+    projectRoot: root,
+    apiPort: app ? benchApiPort : undefined,
+    serviceWorker: app,
+    sourceMaps: options.sourceMaps,
+  });
   writeFileSync(stampFile(out), buildStamp(subject, root));
   return out;
 }

@@ -7,6 +7,7 @@
 import { basename } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { calculatorFieldName } from '../e2e/harness.ts';
 import { signedInPage } from './app_flows.ts';
 import { launchShared } from './browser.ts';
 import { loadCount } from './config.ts';
@@ -29,7 +30,7 @@ const screens: Screen[] = [
   {
     name: 'calculator index',
     open: (page) => page.getByRole('button', { name: '计算器', exact: true }).first().click(),
-    content: { selector: '[aria-label="电池月租金"]' },
+    content: { selector: `[aria-label="${calculatorFieldName('电池月租金')}"]` },
   },
   {
     name: 'customer list',

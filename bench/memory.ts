@@ -3,7 +3,7 @@
 //   node bench/memory.ts
 import type { CDPSession, Page } from 'playwright-core';
 
-import { detailCycle, openCustomerList, openQuotation, runQuotation, signedInPage } from './app_flows.ts';
+import { detailCycle, heapProfiledPage, openCustomerList, openQuotation, runQuotation } from './app_flows.ts';
 import { launchShared } from './browser.ts';
 import { ensureExportsOnce } from './exports.ts';
 import { runAsScript, type Figure, type MeasureResult } from './report.ts';
@@ -37,9 +37,7 @@ export async function measureMemory(): Promise<MeasureResult> {
   const servers = await startBenchServers({ baseline: false });
   const browser = await launchShared();
   try {
-    const { context, page } = await signedInPage(browser);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
+    const { page, cdp } = await heapProfiledPage(browser);
     const afterSignIn = await heapAfterGc(cdp);
 
     await openCustomerList(page);

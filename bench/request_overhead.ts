@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../dev-server/app.ts';
-import { staff } from '../e2e/harness.ts';
-import { benchApiOrigin, benchApiPort, benchAppOrigin, repoRoot, seedPassword } from './config.ts';
+import { demoPassword, demoStaff } from '../dev-server/seed_data.ts';
+import { benchApiOrigin, benchApiPort, benchAppOrigin, repoRoot } from './config.ts';
 import { runAsScript, type Figure, type MeasureResult } from './report.ts';
 import { median, ms, p99 } from './stats.ts';
 
@@ -28,7 +28,7 @@ async function signInToken(apiBase: string): Promise<string> {
   const response = await fetch(apiBase + 'business/swap/tool/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: staff.bothRoles, password: seedPassword }),
+    body: JSON.stringify({ mobile: demoStaff.bothRoles, password: demoPassword }),
   });
   const body = (await response.json()) as { data?: { token?: unknown } };
   const token = body.data?.token;

@@ -7,10 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { demoStaff } from '../dev-server/seed_data.ts';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
-import { signIn, staff } from '../e2e/harness.ts';
+import { signIn } from '../e2e/harness.ts';
 import { launchCold, launchWarm, phoneContext } from './browser.ts';
-import { benchAppOrigin, benchBaselineOrigin, loadCount, seedPassword } from './config.ts';
+import { benchAppOrigin, benchBaselineOrigin, loadCount } from './config.ts';
 import { ensureExportsOnce, webExports } from './exports.ts';
 import { installDrawProbe, readDrawTimes, type DrawTarget, type DrawTimes } from './probe.ts';
 import { runAsScript, type Figure, type MeasureResult } from './report.ts';
@@ -39,7 +40,7 @@ export async function visitedProfile(mobile?: string, origin = benchAppOrigin): 
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(origin + '/');
     if (mobile) {
-      await signIn(page, mobile, seedPassword);
+      await signIn(page, mobile);
       await page.getByText(shellTarget.text!).first().waitFor();
     } else {
       await page.locator(loginTarget.selector!).waitFor();
@@ -54,7 +55,7 @@ export async function visitedProfile(mobile?: string, origin = benchAppOrigin): 
 }
 
 /** Signs in once in a profile of its own; copies of it start with the stored login. */
-export const signedInProfile = (mobile: string = staff.bothRoles, origin = benchAppOrigin) =>
+export const signedInProfile = (mobile: string = demoStaff.bothRoles, origin = benchAppOrigin) =>
   visitedProfile(mobile, origin);
 
 /** DevTools' CPU throttling factor for the slow-phone figures. */

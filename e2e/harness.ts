@@ -147,9 +147,14 @@ const calculatorUnits: Record<string, string> = {
   土地租赁年限: '年',
 };
 
+/** The spoken name of a calculator's field: the name on its label, then its unit. */
+export function calculatorFieldName(name: string): string {
+  return `${name}，${calculatorUnits[name]}`;
+}
+
 /** A calculator's field by the name on its label, as a screen reader announces it. */
 export function calculatorField(page: Page, name: string): Locator {
-  return page.getByLabel(`${name}，${calculatorUnits[name]}`, { exact: true });
+  return page.getByLabel(calculatorFieldName(name), { exact: true });
 }
 
 /** Waits until the notice with this text has gone from the screen (notices last about two seconds). */

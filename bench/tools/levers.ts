@@ -1,15 +1,17 @@
-// Measures candidate start-up changes before anyone makes them: copies the app into a scratch
-// project under bench/out/levers (tests left out), applies the chosen changes there, exports it and
-// runs the start-up benchmark against that export. The repository's own files are never touched.
-//   node bench/levers.ts [lever...]   levers: treeshake eagershell (none = the app as it is)
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Measures candidate build changes before anyone makes them: copies the app into a scratch project
+// under bench/out/levers (tests left out), applies the chosen changes there, exports it and runs the
+// start-up benchmark against that export, with the copy's bundle sizes. The repository's own files
+// are never touched. (Changes to the app's code are compared with compare.ts instead.)
+//   node bench/tools/levers.ts [lever...]   levers: treeshake (none = the app as it is)
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { outDir, repoRoot } from './config.ts';
-import { bundleFiles } from './bundle_size.ts';
-import { ensureExportsOnce } from './exports.ts';
-import { kb } from './stats.ts';
-import { printResult, type MeasureResult } from './report.ts';
+import { outDir } from '../config.ts';
+import { bundleFiles } from '../bundle_size.ts';
+import { ensureExportsOnce } from '../exports.ts';
+import { kb } from '../stats.ts';
+import { printResult, type MeasureResult } from '../report.ts';
+import { copyVersion } from './compare.ts';
 
 const scratch = join(outDir, 'levers');
 
@@ -20,13 +22,6 @@ function edit(file: string, change: (text: string) => string): void {
   if (after === before) throw new Error(`lever no longer applies to ${file}: its code has changed`);
   writeFileSync(path, after);
 }
-
-function write(file: string, text: string): void {
-  mkdirSync(join(scratch, file, '..'), { recursive: true });
-  writeFileSync(join(scratch, file), text);
-}
-
-const inRepo = (file: string) => existsSync(join(repoRoot, file));
 
 /** Each lever: what it changes against the app as it stands, and how to make it in the copy. */
 export const levers: Record<string, { what: string; apply(): void }> = {
@@ -41,23 +36,6 @@ export const levers: Record<string, { what: string; apply(): void }> = {
       process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
     },
   },
-  eagershell: {
-    what: 'the shell in the entry chunk again, imported directly instead of from a chunk of its own',
-    apply() {
-      edit('src/varnok_tool/app/lazy_screens.tsx', (text) =>
-        text
-          .replace(
-            /export const MyHomePage = lazyScreen\([\s\S]*?\n\);\n/,
-            "export { MyHomePage } from '@/varnok_tool/page/home_page';\n",
-          )
-          .replace(
-            /export function loadShell\(\): Promise<void> \{\n  return MyHomePage.preload\(\);\n\}/,
-            'export function loadShell(): Promise<void> {\n  return Promise.resolve();\n}',
-          )
-          .replace('const screens = [MyHomePage, ', 'const screens = ['),
-      );
-    },
-  },
 };
 
 /** Raw and gzip size of the copy's bundle for a platform (built for it if needed). */
@@ -70,31 +48,7 @@ function bundleNote(platform: 'web' | 'android'): string {
 }
 
 function makeScratchCopy(chosen: string[]): void {
-  rmSync(scratch, { recursive: true, force: true });
-  mkdirSync(scratch, { recursive: true });
-  for (const entry of [
-    'src',
-    'assets',
-    'plugins',
-    'public',
-    'index.ts',
-    'app.json',
-    'tsconfig.json',
-    'metro.config.js',
-  ]) {
-    if (!inRepo(entry)) continue;
-    cpSync(join(repoRoot, entry), join(scratch, entry), {
-      recursive: true,
-      // Jest's Node project looks for tests under bench/ too: the copy must hold none.
-      filter: (source) => !/\.test\.tsx?$/.test(source),
-    });
-  }
-  // Another name, so that Jest's module map sees no second "quennix-crm" package.
-  const manifest = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as Record<
-    string,
-    unknown
-  >;
-  write('package.json', JSON.stringify({ ...manifest, name: 'bench-levers' }, null, 2));
+  copyVersion('.', scratch);
   for (const name of chosen) levers[name].apply();
 }
 
@@ -109,7 +63,7 @@ async function main(): Promise<number> {
   makeScratchCopy(chosen);
   // Read by exports.ts: the app's export is built from the scratch copy (and stamped as such).
   process.env.BENCH_APP_ROOT = scratch;
-  const { measureStartup } = await import('./startup.ts');
+  const { measureStartup } = await import('../startup.ts');
   let result: MeasureResult;
   try {
     result = await measureStartup();

@@ -1,13 +1,13 @@
 // What stays behind after customer detail page cycles: heap snapshots before and after n cycles
 // (after forced collections), compared by object kind and constructor name.
-//   node bench/heap_growth.ts [cycles]      (default 20; BENCH_SKIP_BUILD=1 reuses the export)
+//   node bench/tools/heap_growth.ts [cycles]      (default 20; BENCH_SKIP_BUILD=1 reuses the export)
 import type { CDPSession } from 'playwright-core';
 
-import { detailCycle, openCustomerList, signedInPage } from './app_flows.ts';
-import { launchShared } from './browser.ts';
-import { ensureExportsOnce } from './exports.ts';
-import { startBenchServers } from './servers.ts';
-import { kb } from './stats.ts';
+import { detailCycle, heapProfiledPage, openCustomerList } from '../app_flows.ts';
+import { launchShared } from '../browser.ts';
+import { ensureExportsOnce } from '../exports.ts';
+import { startBenchServers } from '../servers.ts';
+import { kb } from '../stats.ts';
 
 interface Snapshot {
   snapshot: {
@@ -120,9 +120,7 @@ async function main(): Promise<void> {
   const servers = await startBenchServers({ baseline: false });
   const browser = await launchShared();
   try {
-    const { context, page } = await signedInPage(browser);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
+    const { page, cdp } = await heapProfiledPage(browser);
     await openCustomerList(page);
     for (let i = 0; i < 5; i++) await detailCycle(page, i);
     const before = census(await takeSnapshot(cdp));

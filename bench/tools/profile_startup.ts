@@ -1,22 +1,22 @@
 // Where the start-up time goes, up to the login screen (nothing stored): one cold load of the app's
 // web export under a Chromium performance trace, summed by event on the page's main thread, and one
 // under the CPU profiler, its self time summed by package or source file through the source maps.
-//   node bench/profile_startup.ts     (BENCH_SKIP_BUILD=1 reuses the export with source maps)
+//   node bench/tools/profile_startup.ts     (BENCH_SKIP_BUILD=1 reuses the export with source maps)
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
-import { phoneContext } from './browser.ts';
-import { benchAppOrigin, repoRoot } from './config.ts';
+import { chromiumArgs, findChromium } from '../../e2e/chromium.ts';
+import { phoneContext } from '../browser.ts';
+import { benchAppOrigin, repoRoot } from '../config.ts';
 import { analysisExportDir } from './analyse_bundle.ts';
-import { installDrawProbe, readDrawTimes } from './probe.ts';
-import { startBenchServers } from './servers.ts';
+import { installDrawProbe, readDrawTimes } from '../probe.ts';
+import { startBenchServers } from '../servers.ts';
 import { ownerOf } from './source_owner.ts';
-import { loginTarget, logoTarget } from './startup.ts';
-import { ms } from './stats.ts';
+import { loginTarget, logoTarget } from '../startup.ts';
+import { ms } from '../stats.ts';
 
 interface TraceEvent {
   name: string;

@@ -2,18 +2,18 @@
 // for the working tree as it is) is exported from a scratch copy under bench/out/compare, served on
 // a port of its own, and its cold loads alternate with the other versions' and the blank app's, so
 // a noisy moment of the machine hits all alike. For deciding whether a change helps.
-//   node bench/compare.ts <version> <version> [...]   (BENCH_LOADS, BENCH_CPU=4 adds a slowed CPU)
+//   node bench/tools/compare.ts <version> <version> [...]   (BENCH_LOADS, BENCH_CPU=4 adds a slowed CPU)
 import { execFileSync, execSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
-import { startServer } from '../dev-server/app.ts';
-import { serveStatic } from '../e2e/static_server.ts';
-import { benchApiPort, benchBaselineOrigin, exportDir, loadCount, outDir, repoRoot } from './config.ts';
-import { buildExport, ensureExportsOnce } from './exports.ts';
-import type { DrawTimes } from './probe.ts';
-import { median, ms, quantile } from './stats.ts';
+import { startServer } from '../../dev-server/app.ts';
+import { serveStatic } from '../../e2e/static_server.ts';
+import { benchApiPort, benchBaselineOrigin, exportDir, loadCount, outDir, repoRoot } from '../config.ts';
+import { buildExport, ensureExportsOnce } from '../exports.ts';
+import type { DrawTimes } from '../probe.ts';
+import { median, ms, quantile } from '../stats.ts';
 import {
   blankFirstText,
   coldLoad,
@@ -21,7 +21,7 @@ import {
   logoTarget,
   shellTarget,
   signedInProfile,
-} from './startup.ts';
+} from '../startup.ts';
 
 const scratch = join(outDir, 'compare');
 /** What a version's export is built from. */
@@ -36,8 +36,8 @@ const sources = [
   'metro.config.js',
 ];
 
-/** A copy of one version's app sources, with a package name of its own (Jest's module map). */
-function copyVersion(version: string, dir: string): void {
+/** A copy of one version's app sources, tests left out, with a package name of its own (Jest's module map). */
+export function copyVersion(version: string, dir: string): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   if (version === '.') {
@@ -173,10 +173,12 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+if (import.meta.main) {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

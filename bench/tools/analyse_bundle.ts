@@ -1,14 +1,14 @@
 // What the app's web bundle is made of: exports it with source maps (bench/out/app-web-maps) and
 // lists, per chunk, the packages and source files by their share of the bytes (source-map-explorer).
-//   node bench/analyse_bundle.ts [--top n] [--files] [--baseline]   (BENCH_SKIP_BUILD=1 reuses the export)
+//   node bench/tools/analyse_bundle.ts [--top n] [--files] [--baseline]   (BENCH_SKIP_BUILD=1 reuses the export)
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { explore } from 'source-map-explorer';
 
-import { exportDir, repoRoot, type Subject } from './config.ts';
-import { buildExport } from './exports.ts';
+import { exportDir, repoRoot, type Subject } from '../config.ts';
+import { buildExport } from '../exports.ts';
 import { ownerOf } from './source_owner.ts';
-import { kb } from './stats.ts';
+import { kb } from '../stats.ts';
 
 /** The web export with source maps, built unless BENCH_SKIP_BUILD=1 finds one. */
 export function analysisExportDir(subject: Subject = 'app'): string {
