@@ -5,8 +5,6 @@ import type { Page } from 'playwright-core';
 import {
   calculatorField,
   admin,
-  demoPassword,
-  e2eApiOrigin,
   e2eAppOrigin,
   browserForFile,
   openApp,
@@ -14,6 +12,8 @@ import {
   signIn,
   staff,
   waitForNoticeGone,
+  backendAnswer,
+  calculatorUnit,
 } from './harness.ts';
 
 const feePath = 'app/driver/tool/fee';
@@ -48,34 +48,7 @@ const dealBody = {
   years: '5.0',
   landYears: '0.0',
 };
-const units: Record<string, string> = {
-  电池月租金: '元',
-  电池租期: '年',
-  车辆数量: '辆',
-  年运营天数: '天',
-  日均里程: 'KM',
-  单公里电耗: '度',
-  基础电费: '元/度',
-  年电站租金: '万',
-  土地租赁年限: '年',
-};
 const fiveDecimals = (value: number) => (value === 0 ? '--' : value.toFixed(5));
-
-/** Asks the back end directly, with a session of its own, what a calculation gives. */
-async function backendAnswer(mobile: string, path: string, body: unknown): Promise<Record<string, number>> {
-  const login = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: demoPassword }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const answer = await fetch(`${e2eApiOrigin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify(body),
-  });
-  return ((await answer.json()) as { data: Record<string, number> }).data;
-}
 
 const calculationRequests = async () =>
   (await admin<{ path: string }[]>('requests')).filter(
@@ -137,7 +110,7 @@ describe('sharing a calculation', () => {
     const lines = copied.split('\n');
     assert.deepEqual(lines.slice(0, -1), [
       '报价建议',
-      ...Object.entries(deal).map(([label, text]) => `${label}: ${text || '0'} ${units[label]}`),
+      ...Object.entries(deal).map(([label, text]) => `${label}: ${text || '0'} ${calculatorUnit(label)}`),
       `换电综合单价(元/度): ${fiveDecimals(expected.feePerKwhEnergy)}`,
       `换电服务费(元/度): ${fiveDecimals(expected.feePerKwh)}`,
       `换电综合单价(元/公里): ${fiveDecimals(expected.feePerMile)}`,

@@ -5,7 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 import {
   calculatorField,
   admin,
-  demoPassword,
   e2eApiOrigin,
   browserForFile,
   openApp,
@@ -14,6 +13,7 @@ import {
   staff,
   waitForNoticeGone,
   type AppSession,
+  backendAnswer,
 } from './harness.ts';
 
 interface LoggedRequest {
@@ -75,22 +75,6 @@ async function waitForRequest(path: string, count: number): Promise<LoggedReques
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`no request ${count} to ${path}`);
-}
-
-/** Asks the back end directly, with a session of its own, what a calculation gives. */
-async function backendAnswer(mobile: string, path: string, body: unknown): Promise<Record<string, number>> {
-  const login = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: demoPassword }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const answer = await fetch(`${e2eApiOrigin}/api/${path}`, {
-    method: path === costPath ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: path === costPath ? undefined : JSON.stringify(body),
-  });
-  return ((await answer.json()) as { data: Record<string, number> }).data;
 }
 
 async function fill(page: Page, figures: Record<string, string>): Promise<void> {
@@ -332,7 +316,7 @@ async function costPlaceholders(page: Page): Promise<void> {
 
 /** Waits until the cost rows show what the back end answers. */
 async function costFigures(page: Page): Promise<void> {
-  const expected = await backendAnswer(staff.allCalculators, costPath, null);
+  const expected = await backendAnswer(staff.allCalculators, costPath);
   const shown = [
     `${expected.machFee} 万`,
     `${expected.infraFee} 万`,

@@ -10,13 +10,13 @@ import type { Page } from 'playwright-core';
 
 import {
   admin,
-  demoPassword,
   openPage,
   type PageSession,
   e2eApiOrigin,
   e2eAppOrigin,
   browserForFile,
   staff,
+  apiToken,
 } from './harness.ts';
 
 interface Received {
@@ -27,12 +27,7 @@ interface Received {
 const browser = browserForFile();
 let token: string;
 before(async () => {
-  const answer = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: staff.bothRoles, password: demoPassword }),
-  });
-  token = ((await answer.json()) as { data: { token: string } }).data.token;
+  token = await apiToken(staff.bothRoles);
 });
 
 function parentHtml(frameSrc: string): string {
@@ -284,12 +279,7 @@ describe('customer pages in the app frame', () => {
   });
 
   test('offline drafts belong to the staff member who saved them', async () => {
-    const login = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: staff.quotationOnly, password: demoPassword }),
-    });
-    const otherToken = ((await login.json()) as { data: { token: string } }).data.token;
+    const otherToken = await apiToken(staff.quotationOnly);
     await using session = await framed('/');
     const { page } = session;
     const openList = async (tk: string) => {

@@ -6,17 +6,12 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { demoPassword, e2eApiOrigin, browserForFile, staff } from './harness.ts';
+import { apiToken, e2eApiOrigin, browserForFile, staff } from './harness.ts';
 
 const browser = browserForFile();
 let token: string;
 before(async () => {
-  const answer = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: staff.quotationOnly, password: demoPassword }),
-  });
-  token = ((await answer.json()) as { data: { token: string } }).data.token;
+  token = await apiToken(staff.quotationOnly);
 });
 
 async function lateChannels(): Promise<BrowserContext> {

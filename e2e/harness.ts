@@ -147,9 +147,14 @@ const calculatorUnits: Record<string, string> = {
   土地租赁年限: '年',
 };
 
+/** The unit shown in a calculator's field ("元" for 电池月租金). */
+export function calculatorUnit(name: string): string {
+  return calculatorUnits[name];
+}
+
 /** The spoken name of a calculator's field: the name on its label, then its unit. */
 export function calculatorFieldName(name: string): string {
-  return `${name}，${calculatorUnits[name]}`;
+  return `${name}，${calculatorUnit(name)}`;
 }
 
 /** A calculator's field by the name on its label, as a screen reader announces it. */
@@ -172,6 +177,33 @@ export async function admin<T = unknown>(path: string, body?: unknown): Promise<
   const text = await response.text();
   if (!response.ok && response.status !== 404) throw new Error(`admin ${path}: ${response.status} ${text}`);
   return (text ? JSON.parse(text) : null) as T;
+}
+
+/** Signs a staff member in through the back end's API, as the app does, and gives the token. */
+export async function apiToken(mobile: string): Promise<string> {
+  const answer = await fetch(`${e2eApiOrigin}/api/business/swap/tool/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password: demoPassword }),
+  });
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
+/**
+ * Asks the back end directly, with a session of its own, what a calculation gives: a POST of
+ * `body`, or a GET where there is none (the cost data).
+ */
+export async function backendAnswer(
+  mobile: string,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, number>> {
+  const answer = await fetch(`${e2eApiOrigin}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', authorization: await apiToken(mobile) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await answer.json()) as { data: Record<string, number> }).data;
 }
 
 /** Saves a screenshot of what the test sees (the README's pictures with `npm run docs:screenshots`). */
