@@ -18,7 +18,7 @@ export class Colours {
 
 /** Colours shared by several screens beside the named ones. */
 export const Palette = {
-  white: 0xffffffff,
+  white: Colours.bgWhite,
   black: 0xff000000,
   /** Titles, headings and labels on white. */
   title: 0xff0f1b31,
