@@ -24,8 +24,11 @@ export const WebViewToolPage = lazyScreen<WebViewToolPageProps>(
   (props) => props.title ?? '',
 );
 
+// Personal information comes with the shell's code: it shares the profile views and expo-image with
+// the mine tab, and a chunk of its own would move those into the chunk that loads before the first
+// screen. It only opens from the mine tab, so the shell's code is always in by then.
 export const MineInfoDetailPage = lazyScreen(
-  () => import('@/varnok_tool/page/mine/mine_info_detail_page').then((m) => m.MineInfoDetailPage),
+  () => import('@/varnok_tool/page/home_page').then((m) => m.MineInfoDetailPage),
   () => '我的',
 );
 

@@ -7,6 +7,8 @@ import { ShellBottomBar } from '@/varnok_tool/page/home/shell_bottom_bar';
 import { useShellBackHandler } from '@/varnok_tool/page/home/back_press_rule';
 import { Mine } from '@/varnok_tool/page/mine/mine_page';
 
+export { MineInfoDetailPage } from '@/varnok_tool/page/mine/mine_info_detail_page';
+
 const backgroundColors = [Colours.bgWhite, Colours.bgWhite];
 
 /**
