@@ -7,7 +7,7 @@ import { AppColumn } from '@/common_util/base/app_column';
 import { CommonConfig } from '@/common_util/common_config';
 import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
-import { ToastHost } from '@/common_util/Utils/toast_util';
+import { ToastHost, ToastUtil } from '@/common_util/Utils/toast_util';
 import { appTheme } from '@/common_util/colours';
 import { preloadLazyScreens } from '@/varnok_tool/app/lazy_screens';
 import { applyAppDocument, resolveAppLocale } from '@/varnok_tool/app/app_locale';
@@ -36,11 +36,15 @@ export function main(): void {
   CommonConfig.init(signOutCallback);
   RouteUtil.setRouteFactory(RouteInit.generateRouter);
   applyAppDocument(APP_TITLE, FallbackCupertinoLocalisationsDelegate.load(resolveAppLocale()));
-  // The other screens' code comes in the background once the splash screen has made way.
+  // The other screens' code and the notice host come in the background once the splash screen has
+  // made way.
   const stopWatching = RouteUtil.navigatorKey.addListener(({ routes }) => {
     if (routes[0]?.name === INITIAL_ROUTE_NAME) return;
     stopWatching();
-    requestAnimationFrame(() => preloadLazyScreens());
+    requestAnimationFrame(() => {
+      ToastUtil.prepareHost();
+      preloadLazyScreens();
+    });
   });
 }
 

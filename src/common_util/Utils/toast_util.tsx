@@ -1,5 +1,6 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
 import { Palette, toCssColor } from '@/common_util/colours';
 import { isAndroid } from '@/common_util/platform';
@@ -52,21 +53,50 @@ export class ToastUtil {
     ToastUtil.show(headline + toastFinalText(reason));
   }
 
+  /**
+   * Mounts the notice host now if it is not yet. The app calls this once its first screen is drawn;
+   * the first notice mounts it too.
+   */
+  static prepareHost(): void {
+    hostState.wanted = true;
+    hostState.wake?.();
+  }
+
   private static show(text: string): void {
-    try {
-      const displaySeconds = toastDisplaySeconds(text);
-      Toast.show({
-        type: NOTICE_TOAST_TYPE,
-        text1: text,
-        position: 'bottom',
-        visibilityTime: toastVisibilityMs(displaySeconds),
-        props: { displaySeconds },
-      });
-    } catch {
-      // No host mounted yet (or it failed): a lost notice must not break the caller.
+    const displaySeconds = toastDisplaySeconds(text);
+    const notice: ToastShowParams = {
+      type: NOTICE_TOAST_TYPE,
+      text1: text,
+      position: 'bottom',
+      visibilityTime: toastVisibilityMs(displaySeconds),
+      props: { displaySeconds },
+    };
+    if (!hostState.mounted) {
+      // Shown by the host as it mounts; a later notice replaces this one, as on screen.
+      hostState.waiting = notice;
+      ToastUtil.prepareHost();
+      return;
     }
+    showNow(notice);
   }
 }
+
+function showNow(notice: ToastShowParams): void {
+  try {
+    Toast.show(notice);
+  } catch {
+    // The host failed: a lost notice must not break the caller.
+  }
+}
+
+// The host and the animation code it brings are not part of the first render, which would take
+// longer for a host that has nothing to show yet.
+const hostState: {
+  wanted: boolean;
+  mounted: boolean;
+  waiting: ToastShowParams | null;
+  wake: (() => void) | null;
+} = { wanted: false, mounted: false, waiting: null, wake: null };
 
 const config: ToastConfig = {
   // A hidden notice is only slid below the screen by the library; drawing nothing then keeps a
@@ -81,7 +111,25 @@ const config: ToastConfig = {
 
 /** The one notice host; mounted once, last, at the root so notices draw over every screen. */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={64} />;
+  const [wanted, setWanted] = useState(hostState.wanted);
+  useEffect(() => {
+    hostState.wake = () => setWanted(true);
+    if (hostState.wanted) setWanted(true);
+    return () => {
+      hostState.wake = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (!wanted) return;
+    hostState.mounted = true;
+    const waiting = hostState.waiting;
+    hostState.waiting = null;
+    if (waiting) showNow(waiting);
+    return () => {
+      hostState.mounted = false;
+    };
+  }, [wanted]);
+  return wanted ? <Toast config={config} position="bottom" bottomOffset={64} /> : null;
 }
 
 const styles = StyleSheet.create({
