@@ -14,12 +14,37 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
+/**
+ * The database's contents as one reading: the key (none before the first write) and every sealed
+ * value by name. `public/index.html` takes this reading while the app's script is still loading and
+ * leaves it in `quennixPrefsReading`, so the stored login is ready as soon as the app asks.
+ */
+interface StoreReading {
+  db: IDBDatabase;
+  key: CryptoKey | undefined;
+  names: IDBValidKey[];
+  values: SealedValue[];
+}
+
+declare global {
+  var quennixPrefsReading: Promise<StoreReading | null> | undefined;
+}
+
 export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) {
     throw new Error('IndexedDB or WebCrypto is not available');
   }
-  const db = await openDatabase();
-  const key = await loadOrCreateKey(db);
+  const early = globalThis.quennixPrefsReading;
+  globalThis.quennixPrefsReading = undefined;
+  const reading = (await early?.catch(() => null)) ?? (await readDatabase(await openDatabase()));
+  const db = reading.db;
+  const sealedValues = new Map<string, SealedValue>();
+  reading.names.forEach((name, i) => {
+    if (typeof name === 'string') sealedValues.set(name, reading.values[i]);
+  });
+  // A first visit has nothing to decrypt: the key is made when the first value is written.
+  let key: Promise<CryptoKey> | null = reading.key ? Promise.resolve(reading.key) : null;
+  const writeKey = () => (key ??= loadOrCreateKey(db));
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
   // The key name is bound into each value, so a value moved under another key does not decrypt.
@@ -29,14 +54,13 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
     async readAll(keys) {
       const values = new Map<string, string>();
       for (const name of keys) {
-        const sealed = await request<SealedValue | undefined>(db, VALUE_STORE, 'readonly', (s) =>
-          s.get(name),
-        );
+        const sealed = sealedValues.get(name);
         if (!sealed) continue;
         try {
+          if (!reading.key) throw new Error('no key');
           const plain = await crypto.subtle.decrypt(
             { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: aad(name) },
-            key,
+            reading.key,
             sealed.data,
           );
           values.set(name, decoder.decode(plain));
@@ -50,7 +74,7 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: aad(name) },
-        key,
+        await writeKey(),
         encoder.encode(value),
       );
       await request(db, VALUE_STORE, 'readwrite', (s) => s.put({ iv, data } satisfies SealedValue, name));
@@ -61,6 +85,25 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
       return true;
     },
   };
+}
+
+/** The key and every value in one transaction. */
+function readDatabase(db: IDBDatabase): Promise<StoreReading> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+    const key = transaction.objectStore(KEY_STORE).get(KEY_ID);
+    const names = transaction.objectStore(VALUE_STORE).getAllKeys();
+    const values = transaction.objectStore(VALUE_STORE).getAll();
+    transaction.oncomplete = () =>
+      resolve({
+        db,
+        key: key.result as CryptoKey | undefined,
+        names: names.result,
+        values: values.result as SealedValue[],
+      });
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
+  });
 }
 
 function openDatabase(): Promise<IDBDatabase> {
