@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
@@ -58,8 +58,9 @@ export class ToastUtil {
    * the first notice mounts it too.
    */
   static prepareHost(): void {
+    if (hostState.wanted) return;
     hostState.wanted = true;
-    hostState.wake?.();
+    hostState.listeners.forEach((listener) => listener());
   }
 
   private static show(text: string): void {
@@ -91,12 +92,17 @@ function showNow(notice: ToastShowParams): void {
 
 // The host and the animation code it brings are not part of the first render, which would take
 // longer for a host that has nothing to show yet.
-const hostState: {
-  wanted: boolean;
-  mounted: boolean;
-  waiting: ToastShowParams | null;
-  wake: (() => void) | null;
-} = { wanted: false, mounted: false, waiting: null, wake: null };
+const hostState = {
+  wanted: false,
+  mounted: false,
+  waiting: null as ToastShowParams | null,
+  listeners: new Set<() => void>(),
+};
+const subscribeToHost = (listener: () => void) => {
+  hostState.listeners.add(listener);
+  return () => void hostState.listeners.delete(listener);
+};
+const hostWanted = () => hostState.wanted;
 
 const config: ToastConfig = {
   // A hidden notice is only slid below the screen by the library; drawing nothing then keeps a
@@ -111,14 +117,7 @@ const config: ToastConfig = {
 
 /** The one notice host; mounted once, last, at the root so notices draw over every screen. */
 export function ToastHost() {
-  const [wanted, setWanted] = useState(hostState.wanted);
-  useEffect(() => {
-    hostState.wake = () => setWanted(true);
-    if (hostState.wanted) setWanted(true);
-    return () => {
-      hostState.wake = null;
-    };
-  }, []);
+  const wanted = useSyncExternalStore(subscribeToHost, hostWanted, hostWanted);
   useEffect(() => {
     if (!wanted) return;
     hostState.mounted = true;
