@@ -14,7 +14,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  RouteUtil.navigatorKey.clear();
+});
 
 describe('signOutCallback', () => {
   it.each(['401', '', 'anything'])(
@@ -41,13 +44,23 @@ describe('main', () => {
     expect(setFactory).toHaveBeenCalledWith(RouteInit.generateRouter);
   });
 
-  it('always starts at the splash screen, which waits there for the login check', async () => {
+  it('with a stored login starts at the splash screen, which waits there for the login check', async () => {
     await SpUtils.getInstance();
     await SpUtils.putObject('index_model', { token: 't', roleList: [] });
     jest.spyOn(BaseNetworkUtil.prototype, 'request').mockReturnValue(new Promise(() => undefined));
     await render(<QuennixApp />);
     expect(await screen.findByTestId('splash-page')).toBeTruthy();
     expect(screen.queryByLabelText('请输入手机号码')).toBeNull();
+  });
+
+  it('with nothing stored starts at the login screen itself, without drawing the splash screen', async () => {
+    await SpUtils.getInstance();
+    await SpUtils.remove('index_model');
+    const verify = jest.spyOn(BaseNetworkUtil.prototype, 'request');
+    await render(<QuennixApp />);
+    expect(screen.getByLabelText('请输入手机号码')).toBeTruthy();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(verify).not.toHaveBeenCalled();
   });
 });
 

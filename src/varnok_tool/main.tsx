@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +15,9 @@ import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/Fal
 import { AppModelsProvider } from '@/varnok_tool/models/app_models';
 import { RouteInit } from '@/varnok_tool/page/base/router_manager';
 import { SplashPage } from '@/varnok_tool/page/splash_page';
+import { LoginPage } from '@/varnok_tool/page/login/login_page';
+import { SpUtils } from '@/common_util/Utils/sp_utils';
+import { AppData } from '@/varnok_tool/constant/app_data';
 import { signOutRejected } from '@/varnok_tool/page/login/user_session';
 
 export const APP_TITLE = 'QuennixCRM';
@@ -29,6 +32,41 @@ export const signOutCallback = signOutRejected;
 
 let started = false;
 
+// The store is opened as the script starts: on the web its database was read while the script
+// loaded, so it is usually open by the first render, which can then choose the first screen.
+void SpUtils.getInstance();
+
+/**
+ * The first screen. With the store open and no login in it, that is the login screen, drawn at once
+ * over the page's own splash; otherwise the splash screen, which checks the stored login.
+ */
+function firstPage(): { page: React.ReactElement; name?: string } {
+  if (SpUtils.isOpen() && SpUtils.getString(AppData.indexModel) === '') {
+    afterFirstScreen();
+    return { page: <LoginPage /> };
+  }
+  // The other screens' code and the notice host come once the splash screen has made way.
+  const stopWatching = RouteUtil.navigatorKey.addListener(({ routes }) => {
+    if (routes[0]?.name === INITIAL_ROUTE_NAME) return;
+    stopWatching();
+    afterFirstScreen();
+  });
+  return { page: <SplashPage />, name: INITIAL_ROUTE_NAME };
+}
+
+/**
+ * Background work that waits until the first real screen has been drawn: the other screens' code and
+ * the notice host.
+ */
+function afterFirstScreen(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      ToastUtil.prepareHost();
+      preloadLazyScreens();
+    }, 0),
+  );
+}
+
 /** The start-up steps that run once per process, before the first screen is built. */
 export function main(): void {
   if (started) return;
@@ -36,21 +74,12 @@ export function main(): void {
   CommonConfig.init(signOutCallback);
   RouteUtil.setRouteFactory(RouteInit.generateRouter);
   applyAppDocument(APP_TITLE, FallbackCupertinoLocalisationsDelegate.load(resolveAppLocale()));
-  // The other screens' code and the notice host come in the background once the splash screen has
-  // made way.
-  const stopWatching = RouteUtil.navigatorKey.addListener(({ routes }) => {
-    if (routes[0]?.name === INITIAL_ROUTE_NAME) return;
-    stopWatching();
-    requestAnimationFrame(() => {
-      ToastUtil.prepareHost();
-      preloadLazyScreens();
-    });
-  });
 }
 
-/** The application: the shared models above the navigator, which always starts at the splash screen. */
+/** The application: the shared models above the navigator, which starts at the first screen above. */
 export default function QuennixApp() {
   useState(main);
+  const [first] = useState(firstPage);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
@@ -58,8 +87,8 @@ export default function QuennixApp() {
           <StatusBar style="dark" />
           <AppColumn>
             <RouteHost
-              initialPage={<SplashPage />}
-              initialRouteName={INITIAL_ROUTE_NAME}
+              initialPage={first.page}
+              initialRouteName={first.name}
               onGenerateRoute={RouteInit.generateRouter}
               background={appTheme.background}
             />

@@ -10,7 +10,8 @@ import { cardViews, dropCard, nextCards, routeTransition, settleCard, type Card 
 
 interface Props {
   initialPage: React.ReactElement;
-  initialRouteName: string;
+  /** The first route's name; a first route without one is like any route pushed later. */
+  initialRouteName?: string;
   onGenerateRoute: RouteFactory;
   /** The page colour under opaque routes. */
   background?: string;

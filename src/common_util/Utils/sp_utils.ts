@@ -115,6 +115,11 @@ export class SpUtils {
     SpUtils._prefs = await openPlatformStore();
   }
 
+  /** Whether the store has opened, so that reads see the stored values. */
+  static isOpen(): boolean {
+    return SpUtils._prefs !== null;
+  }
+
   /** The stored text; '' when the store is not open or nothing is stored. */
   static getString(key: string): string {
     return SpUtils._prefs?.get(key) ?? '';
