@@ -72,13 +72,13 @@ export class ToastUtil {
       visibilityTime: toastVisibilityMs(displaySeconds),
       props: { displaySeconds },
     };
+    // Without a mounted host the library drops the notice; the host then shows it as it mounts (a
+    // later notice replaces it, as on screen).
+    showNow(notice);
     if (!hostState.mounted) {
-      // Shown by the host as it mounts; a later notice replaces this one, as on screen.
       hostState.waiting = notice;
       ToastUtil.prepareHost();
-      return;
     }
-    showNow(notice);
   }
 }
 
