@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { IDBFactory } from 'fake-indexeddb';
 
 type SpUtilsClass = typeof import('@/common_util/Utils/sp_utils').SpUtils;
@@ -201,5 +204,59 @@ describe('encryption at rest', () => {
     await SpUtils.putString('APP_TOKEN', 'tok');
     await writeRaw('values', 'cellphone_number', await readRaw('values', 'APP_TOKEN'));
     expect((await opened()).getString('cellphone_number')).toBe('');
+  });
+});
+
+describe("the page's early reading", () => {
+  // The inline script of the web page that reads the database while the app's script loads.
+  const pageHtml = readFileSync(join(__dirname, '../../../public/index.html'), 'utf8');
+  const earlyScript = [...pageHtml.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((match) => match[1])
+    .find((code) => code.includes('quennixPrefsReading'))!;
+  /** Starts the page: its script begins reading, as it does before the app's script has loaded. */
+  const loadPage = () => new Function('window', earlyScript)(globalThis);
+  afterEach(() => {
+    globalThis.quennixPrefsReading = undefined;
+  });
+
+  it('on a first visit creates the database the app then writes to, and reads it back on the next', async () => {
+    loadPage();
+    const first = await opened();
+    expect(globalThis.quennixPrefsReading).toBeUndefined(); // taken by the app
+    await first.putObject('index_model', { token: 'tok' });
+    await first.putString('cellphone_number', '138');
+    loadPage();
+    const next = await opened();
+    expect(next.getObject('index_model')).toEqual({ token: 'tok' });
+    expect(next.getString('cellphone_number')).toBe('138');
+  });
+
+  it('reads a database the app created without it', async () => {
+    const first = await opened();
+    await first.putString('cellphone_number', '138');
+    loadPage();
+    expect((await opened()).getString('cellphone_number')).toBe('138');
+  });
+
+  it('a database it cannot read leaves the opening to the app, which goes on in memory', async () => {
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open('quennix-prefs', 1); // the right version, but no stores in it
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+    });
+    loadPage();
+    await expect(globalThis.quennixPrefsReading).resolves.toBeNull();
+    const SpUtils = await opened();
+    expect(SpUtils.isOpen()).toBe(true);
+    expect(errorLog).toHaveBeenCalledWith(expect.stringContaining('preference store unavailable'));
+  });
+
+  it('the app opens the database itself when the reading failed', async () => {
+    const first = await opened();
+    await first.putString('cellphone_number', '138');
+    globalThis.quennixPrefsReading = Promise.resolve(null);
+    expect((await opened()).getString('cellphone_number')).toBe('138');
   });
 });
