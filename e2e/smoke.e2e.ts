@@ -6,10 +6,15 @@ import { browserForFile, openApp } from './harness.ts';
 const browser = browserForFile();
 
 test('the app boots in Chromium, draws its splash logo and then its first screen without console errors', async () => {
+  {
+    // The page itself carries the splash logo: it is drawn before, and without, any of the app's script.
+    await using bare = await openApp(browser(), {
+      prepare: (page) => page.route('**/_expo/static/js/**', (route) => route.abort()),
+    });
+    await bare.page.getByRole('img', { name: 'QuennixCRM' }).waitFor();
+  }
   await using app = await openApp(browser());
-  // The page itself carries the splash logo, drawn before any script has run.
-  await app.page.getByRole('img', { name: 'QuennixCRM' }).first().waitFor();
-  // Nothing is stored in a fresh profile: the app mounts and the stored-login check leads to the login screen.
+  // Nothing is stored in a fresh profile: the app mounts straight into the login screen.
   await app.page.getByLabel('请输入手机号码').waitFor();
   assert.deepEqual(app.errors, []);
 });
