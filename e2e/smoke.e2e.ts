@@ -9,7 +9,9 @@ test('the app boots in Chromium, draws its splash logo and then its first screen
   {
     // The page itself carries the splash logo: it is drawn before, and without, any of the app's script.
     await using bare = await openApp(browser(), {
-      prepare: (page) => page.route('**/_expo/static/js/**', (route) => route.abort()),
+      prepare: async (page) => {
+        await page.route('**/_expo/static/js/**', (route) => route.abort());
+      },
     });
     await bare.page.getByRole('img', { name: 'QuennixCRM' }).waitFor();
   }
