@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -41,30 +41,34 @@ void SpUtils.getInstance();
  * over the page's own splash; otherwise the splash screen, which checks the stored login.
  */
 function firstPage(): { page: React.ReactElement; name?: string } {
-  if (SpUtils.isOpen() && SpUtils.getString(AppData.indexModel) === '') {
-    afterFirstScreen();
-    return { page: <LoginPage /> };
-  }
-  // The other screens' code and the notice host come once the splash screen has made way.
-  const stopWatching = RouteUtil.navigatorKey.addListener(({ routes }) => {
-    if (routes[0]?.name === INITIAL_ROUTE_NAME) return;
-    stopWatching();
-    afterFirstScreen();
-  });
+  if (SpUtils.isOpen() && SpUtils.getString(AppData.indexModel) === '') return { page: <LoginPage /> };
   return { page: <SplashPage />, name: INITIAL_ROUTE_NAME };
 }
 
 /**
- * Background work that waits until the first real screen has been drawn: the other screens' code and
- * the notice host.
+ * Starts the background work (the other screens' code, the notice host) once the first real screen,
+ * not the splash screen, is at the bottom of the stack and has been drawn. Returns the cancel.
  */
-function afterFirstScreen(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      ToastUtil.prepareHost();
-      preloadLazyScreens();
-    }, 0),
-  );
+function afterFirstScreen(): () => void {
+  const stack = RouteUtil.navigatorKey;
+  const start = () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        ToastUtil.prepareHost();
+        preloadLazyScreens();
+      }, 0),
+    );
+  const onSplash = () => stack.routes[0]?.name === INITIAL_ROUTE_NAME;
+  if (!onSplash()) {
+    start();
+    return () => undefined;
+  }
+  const stopWatching = stack.addListener(() => {
+    if (onSplash()) return;
+    stopWatching();
+    start();
+  });
+  return stopWatching;
 }
 
 /** The start-up steps that run once per process, before the first screen is built. */
@@ -80,6 +84,7 @@ export function main(): void {
 export default function QuennixApp() {
   useState(main);
   const [first] = useState(firstPage);
+  useEffect(afterFirstScreen, []);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
