@@ -5,6 +5,7 @@ import {
   toastDisplaySeconds,
   toastFinalText,
   toastVisibilityMs,
+  setNoticeHostMounted,
 } from '@/common_util/Utils/toast_util';
 
 const text = (n: number) => '字'.repeat(n);
@@ -50,6 +51,7 @@ describe('ToastUtil.showToast', () => {
   let show: jest.SpyInstance;
   beforeEach(() => {
     show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    setNoticeHostMounted(true); // the spy stands in for a mounted notice host
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -103,5 +105,19 @@ describe('ToastUtil.showToast', () => {
 describe('Android', () => {
   it.each([0, 3])('uses the platform short duration for %i s', (seconds) => {
     expect(toastVisibilityMs(seconds, true)).toBe(2000);
+  });
+});
+
+describe('before the notice host has mounted', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a notice waits for the host, and only the latest is shown as it mounts', () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    setNoticeHostMounted(false);
+    ToastUtil.showToast('第一条');
+    ToastUtil.showToast('第二条');
+    expect(show).not.toHaveBeenCalled();
+    setNoticeHostMounted(true);
+    expect(show.mock.calls.map(([params]) => params.text1)).toEqual(['第二条']);
   });
 });

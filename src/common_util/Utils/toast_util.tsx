@@ -72,14 +72,26 @@ export class ToastUtil {
       visibilityTime: toastVisibilityMs(displaySeconds),
       props: { displaySeconds },
     };
-    // Without a mounted host the library drops the notice; the host then shows it as it mounts (a
-    // later notice replaces it, as on screen).
-    showNow(notice);
-    if (!hostState.mounted) {
-      hostState.waiting = notice;
-      ToastUtil.prepareHost();
+    if (hostState.mounted) {
+      showNow(notice);
+      return;
     }
+    // The host shows it as it mounts; a later notice replaces it, as on screen.
+    hostState.waiting = notice;
+    ToastUtil.prepareHost();
   }
+}
+
+/**
+ * Where the notice host reports that it has mounted or gone: notices go to the host while it is
+ * there and wait for it otherwise.
+ */
+export function setNoticeHostMounted(mounted: boolean): void {
+  hostState.mounted = mounted;
+  const waiting = hostState.waiting;
+  if (!mounted || !waiting) return;
+  hostState.waiting = null;
+  showNow(waiting);
 }
 
 function showNow(notice: ToastShowParams): void {
@@ -120,13 +132,8 @@ export function ToastHost() {
   const wanted = useSyncExternalStore(subscribeToHost, hostWanted, hostWanted);
   useEffect(() => {
     if (!wanted) return;
-    hostState.mounted = true;
-    const waiting = hostState.waiting;
-    hostState.waiting = null;
-    if (waiting) showNow(waiting);
-    return () => {
-      hostState.mounted = false;
-    };
+    setNoticeHostMounted(true);
+    return () => setNoticeHostMounted(false);
   }, [wanted]);
   return wanted ? <Toast config={config} position="bottom" bottomOffset={64} /> : null;
 }
