@@ -62,9 +62,25 @@ test('a screen slides in from the right in 100 ms on the fast-out-slow-in curve,
   const { page } = app;
   await signIn(page, staff.bothRoles);
   await page.getByText('常用功能').waitFor();
+  // Each animation is kept as it starts: on a busy machine a 100 ms slide can be over before the
+  // test gets to look at the page's running animations.
+  await page.evaluate(() => {
+    const started: Animation[] = [];
+    (window as unknown as { startedAnimations: Animation[] }).startedAnimations = started;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      started.push(animation);
+      return animation;
+    };
+  });
   await page.getByRole('button', { name: '计算器', exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { startedAnimations: Animation[] }).startedAnimations.length > 0,
+  );
   const motion = await page.evaluate(() => {
-    const animation = document.getAnimations().find((a) => a.effect instanceof KeyframeEffect);
+    const started = (window as unknown as { startedAnimations: Animation[] }).startedAnimations;
+    const animation = started.find((a) => a.effect instanceof KeyframeEffect);
     const effect = animation?.effect as KeyframeEffect | undefined;
     const timing = effect?.getTiming();
     return {
