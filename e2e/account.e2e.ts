@@ -96,6 +96,29 @@ describe('sign-in', () => {
     await loginButton(page).click();
     const dialog = page.getByText('正在登录..');
     await dialog.waitFor();
+    // The spinner turns linearly once every 3 s for as long as the dialog is up.
+    const spin = await page.getByTestId('loading-spinner').evaluate((image) =>
+      image.getAnimations().map((animation) => {
+        const timing = animation.effect!.getComputedTiming();
+        const frames = (animation.effect as KeyframeEffect).getKeyframes();
+        return {
+          duration: timing.duration,
+          iterations: timing.iterations,
+          easing: timing.easing,
+          turn: [frames[0].transform, frames[frames.length - 1].transform],
+          state: animation.playState,
+        };
+      }),
+    );
+    assert.deepEqual(spin, [
+      {
+        duration: 3000,
+        iterations: Infinity,
+        easing: 'linear',
+        turn: ['rotate(0deg)', 'rotate(360deg)'],
+        state: 'running',
+      },
+    ]);
     await page.getByText('手机号或密码错误').waitFor();
     const failedAt = Date.now();
     await dialog.waitFor({ state: 'hidden', timeout: 5000 });

@@ -1,7 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import Toast from 'react-native-toast-message';
 
-import { setNoticeHostMounted } from '@/common_util/Utils/toast_util';
+import { showOnHost } from '@/common_util/Utils/notice_host';
+import { setNoticeHost } from '@/common_util/Utils/toast_util';
 
 import { reply, TestHttpServer } from '../../jest/test_http_server';
 
@@ -50,7 +51,7 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   verbose.mockClear();
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  setNoticeHostMounted(true); // the spy stands in for a mounted notice host
+  setNoticeHost(showOnHost); // the spy on the library stands in for a mounted notice host
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -5,8 +5,9 @@ import {
   toastDisplaySeconds,
   toastFinalText,
   toastVisibilityMs,
-  setNoticeHostMounted,
+  setNoticeHost,
 } from '@/common_util/Utils/toast_util';
+import { showOnHost } from '@/common_util/Utils/notice_host';
 
 const text = (n: number) => '字'.repeat(n);
 
@@ -51,7 +52,7 @@ describe('ToastUtil.showToast', () => {
   let show: jest.SpyInstance;
   beforeEach(() => {
     show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-    setNoticeHostMounted(true); // the spy stands in for a mounted notice host
+    setNoticeHost(showOnHost); // the spy on the library stands in for a mounted notice host
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -113,11 +114,11 @@ describe('before the notice host has mounted', () => {
 
   it('a notice waits for the host, and only the latest is shown as it mounts', () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-    setNoticeHostMounted(false);
+    setNoticeHost(null);
     ToastUtil.showToast('第一条');
     ToastUtil.showToast('第二条');
     expect(show).not.toHaveBeenCalled();
-    setNoticeHostMounted(true);
+    setNoticeHost(showOnHost);
     expect(show.mock.calls.map(([params]) => params.text1)).toEqual(['第二条']);
   });
 });

@@ -1,18 +1,14 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ToastShowParams } from 'react-native-toast-message';
 
-import { Palette, toCssColor } from '@/common_util/colours';
 import { isAndroid } from '@/common_util/platform';
 import { maskUrlToken } from '@/common_util/Utils/secret_mask';
 
-/** The toast type that `ToastHost` draws. */
-const NOTICE_TOAST_TYPE = 'notice';
+/** The toast type that the notice host draws. */
+export const NOTICE_TOAST_TYPE = 'notice';
 
 /** The platform's short notice duration (Android's Toast.LENGTH_SHORT). */
 const SHORT_NOTICE_MS = 2000;
-
-const NOTICE_BACKGROUND = 0xcc333333;
 
 /** The text a notice really shows, after the rewrites for empty, overlong and token-bearing texts. */
 export function toastFinalText(msg: string): string {
@@ -54,13 +50,25 @@ export class ToastUtil {
   }
 
   /**
-   * Mounts the notice host now if it is not yet. The app calls this once its first screen is drawn;
-   * the first notice mounts it too.
+   * Loads and mounts the notice host now if it is not yet. The app calls this once its first screen
+   * is drawn; the first notice does too. A host that cannot be loaded is tried again by the next
+   * notice. (Jest runs no dynamic imports: its tests pass a loader that requires the module.)
    */
-  static prepareHost(): void {
-    if (hostState.wanted) return;
-    hostState.wanted = true;
-    hostState.listeners.forEach((listener) => listener());
+  static prepareHost(load: () => Promise<NoticeHostModule> = () => import('./notice_host')): void {
+    if (hostState.element || hostState.loading) return;
+    hostState.loading = true;
+    // Started from a resolved promise, so that a loader that throws cannot break a notice.
+    Promise.resolve()
+      .then(load)
+      .then(
+        (module) => {
+          hostState.element = <module.NoticeHost />;
+          hostState.listeners.forEach((listener) => listener());
+        },
+        () => {
+          hostState.loading = false;
+        },
+      );
   }
 
   private static show(text: string): void {
@@ -72,8 +80,8 @@ export class ToastUtil {
       visibilityTime: toastVisibilityMs(displaySeconds),
       props: { displaySeconds },
     };
-    if (hostState.mounted) {
-      showNow(notice);
+    if (hostState.show) {
+      showNow(hostState.show, notice);
       return;
     }
     // The host shows it as it mounts; a later notice replaces it, as on screen.
@@ -82,31 +90,35 @@ export class ToastUtil {
   }
 }
 
+type ShowNotice = (notice: ToastShowParams) => void;
+type NoticeHostModule = typeof import('./notice_host');
+
 /**
- * Where the notice host reports that it has mounted or gone: notices go to the host while it is
- * there and wait for it otherwise.
+ * Where the notice host reports that it has mounted (with the way to show a notice on it) or gone
+ * (null): notices go to the host while it is there and wait for it otherwise.
  */
-export function setNoticeHostMounted(mounted: boolean): void {
-  hostState.mounted = mounted;
+export function setNoticeHost(show: ShowNotice | null): void {
+  hostState.show = show;
   const waiting = hostState.waiting;
-  if (!mounted || !waiting) return;
+  if (!show || !waiting) return;
   hostState.waiting = null;
-  showNow(waiting);
+  showNow(show, waiting);
 }
 
-function showNow(notice: ToastShowParams): void {
+function showNow(show: ShowNotice, notice: ToastShowParams): void {
   try {
-    Toast.show(notice);
+    show(notice);
   } catch {
     // The host failed: a lost notice must not break the caller.
   }
 }
 
-// The host and the animation code it brings are not part of the first render, which would take
-// longer for a host that has nothing to show yet.
+// The host and the library's animation code are not part of the first render, nor, on the web,
+// of the script that draws it: the host has nothing to show yet.
 const hostState = {
-  wanted: false,
-  mounted: false,
+  loading: false,
+  element: null as ReactElement | null,
+  show: null as ShowNotice | null,
   waiting: null as ToastShowParams | null,
   listeners: new Set<() => void>(),
 };
@@ -114,37 +126,9 @@ const subscribeToHost = (listener: () => void) => {
   hostState.listeners.add(listener);
   return () => void hostState.listeners.delete(listener);
 };
-const hostWanted = () => hostState.wanted;
+const loadedHost = () => hostState.element;
 
-const config: ToastConfig = {
-  // A hidden notice is only slid below the screen by the library; drawing nothing then keeps a
-  // stale text away from screen readers and from anything that reads the screen.
-  [NOTICE_TOAST_TYPE]: ({ text1, isVisible }) =>
-    isVisible ? (
-      <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{text1}</Text>
-      </View>
-    ) : null,
-};
-
-/** The one notice host; mounted once, last, at the root so notices draw over every screen. */
+/** Where the notice host goes, at the root so notices draw over every screen; empty until loaded. */
 export function ToastHost() {
-  const wanted = useSyncExternalStore(subscribeToHost, hostWanted, hostWanted);
-  useEffect(() => {
-    if (!wanted) return;
-    setNoticeHostMounted(true);
-    return () => setNoticeHostMounted(false);
-  }, [wanted]);
-  return wanted ? <Toast config={config} position="bottom" bottomOffset={64} /> : null;
+  return useSyncExternalStore(subscribeToHost, loadedHost, loadedHost);
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    maxWidth: '86%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: toCssColor(NOTICE_BACKGROUND),
-  },
-  text: { color: toCssColor(Palette.white), fontSize: 14, textAlign: 'center' },
-});

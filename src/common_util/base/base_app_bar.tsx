@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-
 import { Palette, toCssColor } from '@/common_util/colours';
+
+import { PathIcon } from './path_icon';
 
 interface Props {
   title: string;
@@ -63,11 +63,13 @@ interface IconProps {
   color: number;
 }
 
-/** The iOS-style back chevron, drawn rather than taken from an icon font so no font has to load. */
+/** The iOS-style back chevron. */
 export function BackArrowIcon({ size, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M17.51 3.87 15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12z" fill={toCssColor(color)} />
-    </Svg>
+    <PathIcon
+      paths="M17.51 3.87 15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12z"
+      size={size}
+      color={toCssColor(color)}
+    />
   );
 }

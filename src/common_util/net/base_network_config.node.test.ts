@@ -7,7 +7,8 @@ import { ErrorResponse } from '@/common_util/net/baseResponse';
 import { closedPort, reply, TestHttpServer, type Route } from '../../../jest/test_http_server';
 import { logger } from '@/common_util/Utils/log_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
-import { toastFinalText, setNoticeHostMounted } from '@/common_util/Utils/toast_util';
+import { showOnHost } from '@/common_util/Utils/notice_host';
+import { toastFinalText, setNoticeHost } from '@/common_util/Utils/toast_util';
 
 const server = new TestHttpServer();
 let toastSpy: jest.SpyInstance;
@@ -30,7 +31,7 @@ afterAll(() => server.stop());
 
 beforeEach(() => {
   toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  setNoticeHostMounted(true); // the spy stands in for a mounted notice host
+  setNoticeHost(showOnHost); // the spy on the library stands in for a mounted notice host
   errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
   verboseLog = jest.spyOn(logger, 'verbose').mockImplementation(() => {});
   CommonConfig.isDebug = false;

@@ -1,6 +1,7 @@
 import Toast from 'react-native-toast-message';
 
-import { setNoticeHostMounted } from '@/common_util/Utils/toast_util';
+import { showOnHost } from '@/common_util/Utils/notice_host';
+import { setNoticeHost } from '@/common_util/Utils/toast_util';
 
 import { CommonConfig, Environment } from '@/common_util/common_config';
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
@@ -29,7 +30,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   printed = jest.spyOn(console, 'log').mockImplementation(() => {});
   toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  setNoticeHostMounted(true); // the spy stands in for a mounted notice host
+  setNoticeHost(showOnHost); // the spy on the library stands in for a mounted notice host
   jest.spyOn(logger, 'error').mockImplementation(() => {});
   jest.spyOn(logger, 'verbose').mockImplementation(() => {});
   CommonConfig.isDebug = true;

@@ -2,7 +2,8 @@ import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { setNoticeHostMounted } from '@/common_util/Utils/toast_util';
+import { showOnHost } from '@/common_util/Utils/notice_host';
+import { setNoticeHost } from '@/common_util/Utils/toast_util';
 
 import { CommonConfig, Environment } from '@/common_util/common_config';
 import { AuthType, BaseNetworkUtil } from '@/common_util/net/base_network_config';
@@ -48,7 +49,7 @@ const shown = () => (Toast.show as jest.Mock).mock.calls.map(([params]) => param
 
 beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  setNoticeHostMounted(true); // the spy stands in for a mounted notice host
+  setNoticeHost(showOnHost); // the spy on the library stands in for a mounted notice host
   jest.spyOn(logger, 'error').mockImplementation(() => {});
   CommonConfig.environment = Environment.dev;
   CommonConfig.authUrl = 'https://api-dev.quennix.example/api/';

@@ -6,7 +6,8 @@ import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil, useRouteContext, type DialogHandle } from '@/common_util/Utils/route_util';
 import { AppUtil } from '@/varnok_tool/utils/app_util';
 
-import { createSpin, CustomLoadWidget, spinDurationMs, ImageLoadingView } from './loading_views';
+import { CustomLoadWidget, ImageLoadingView } from './loading_views';
+import { createSpin, spinDurationMs } from './spinning_image';
 import { WaveLoadingPainter, WaveLoadingWidget } from './water_view';
 
 beforeEach(() => RouteUtil.navigatorKey.clear());

@@ -1,45 +1,18 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colours, toCssColor } from '@/common_util/colours';
-import { hasNativeAnimationDriver } from '@/common_util/platform';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 
-export const spinDurationMs = 3000;
-
-/** One linear turn every 3 s, starting again at angle 0; the returned loop is not started. */
-export function createSpin(
-  progress: Animated.Value,
-  nativeDriver = hasNativeAnimationDriver,
-): Animated.CompositeAnimation {
-  return Animated.loop(
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: spinDurationMs,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    }),
-  );
-}
+import { SpinningImage } from './spinning_image';
 
 /** A spinning image in a small white box, for work in progress. */
 export function CustomLoadWidget() {
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const spin = createSpin(progress);
-    spin.start();
-    return () => spin.stop();
-  }, [progress]);
-
-  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-
   return (
     <View style={spinnerStyles.box}>
-      <Animated.Image
+      <SpinningImage
         source={atScreenDensity(require('../../../assets/images/loadding.png'))}
-        style={[spinnerStyles.image, { transform: [{ rotate }] }]}
-        accessibilityIgnoresInvertColors
+        style={spinnerStyles.image}
         testID="loading-spinner"
       />
     </View>

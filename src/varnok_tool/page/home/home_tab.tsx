@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
+import { PathIcon } from '@/common_util/base/path_icon';
 import { Colours, Palette, toCssColor } from '@/common_util/colours';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
@@ -176,9 +176,5 @@ const selectorStyles = StyleSheet.create({
 
 /** The small black triangle of a drop-down box. */
 function DropDownArrow({ size = 20 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M7 10l5 5 5-5z" fill={toCssColor(Palette.black)} />
-    </Svg>
-  );
+  return <PathIcon paths="M7 10l5 5 5-5z" size={size} color={toCssColor(Palette.black)} />;
 }

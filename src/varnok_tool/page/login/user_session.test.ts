@@ -2,7 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import Toast from 'react-native-toast-message';
 
-import { setNoticeHostMounted } from '@/common_util/Utils/toast_util';
+import { showOnHost } from '@/common_util/Utils/notice_host';
+import { setNoticeHost } from '@/common_util/Utils/toast_util';
 
 import { CommonConfig } from '@/common_util/common_config';
 import { RouteUtil } from '@/common_util/Utils/route_util';
@@ -62,7 +63,7 @@ let toast: jest.SpyInstance;
 beforeEach(() => {
   push = jest.spyOn(RouteUtil, 'pushPageWithNoContext').mockImplementation(() => undefined);
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  setNoticeHostMounted(true); // the spy stands in for a mounted notice host
+  setNoticeHost(showOnHost); // the spy on the library stands in for a mounted notice host
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,8 @@
 // Shared by the calculator tests: a scripted stand-in for the HTTP client and the notices shown.
 import Toast from 'react-native-toast-message';
 
-import { setNoticeHostMounted } from '@/common_util/Utils/toast_util';
+import { showOnHost } from '@/common_util/Utils/notice_host';
+import { setNoticeHost } from '@/common_util/Utils/toast_util';
 
 import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
 
@@ -42,7 +43,7 @@ export function signedOutFailure(): BaseResponse {
  */
 export function watchNotices(): () => string[] {
   const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  setNoticeHostMounted(true); // the spy stands in for a mounted notice host
+  setNoticeHost(showOnHost); // the spy on the library stands in for a mounted notice host
   return () => show.mock.calls.map(([params]) => params.text1 ?? '');
 }
 

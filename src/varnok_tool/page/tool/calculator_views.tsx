@@ -10,9 +10,9 @@ import {
   type TextProps,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useColumnWidth } from '@/common_util/base/app_column';
+import { PathIcon } from '@/common_util/base/path_icon';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { useRouteContext } from '@/common_util/Utils/route_util';
 import { CalculatorColours, Palette, toCssColor } from '@/common_util/colours';
@@ -72,16 +72,6 @@ export const backArrowIcon = {
   paths: ['M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z'],
 } as const;
 
-function IconPaths({ paths, size, color }: { paths: readonly string[]; size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      {paths.map((d) => (
-        <Path key={d} d={d} fill={color} />
-      ))}
-    </Svg>
-  );
-}
-
 interface CalculatorButtonProps {
   label: string;
   onPress: () => void;
@@ -121,7 +111,7 @@ export function FloatingBackButton({ onPress, bottom }: { onPress: () => void; b
       onPress={onPress}
       style={({ pressed }) => [styles.floating, { bottom }, pressed && styles.floatingPressed]}
     >
-      <IconPaths paths={backArrowIcon.paths} size={24} color={toCssColor(Palette.white)} />
+      <PathIcon paths={backArrowIcon.paths} size={24} color={toCssColor(Palette.white)} />
     </Pressable>
   );
 }
@@ -157,7 +147,7 @@ export function CalculatorTabBar({ entries, currentIndex, onSelect, bottomInset 
             onPress={() => onSelect(page)}
             style={styles.tab}
           >
-            <IconPaths paths={calculatorTabIcons[page].paths} size={24} color={color} />
+            <PathIcon paths={calculatorTabIcons[page].paths} size={24} color={color} />
             <FixedScaleText style={[styles.tabLabel, { color }]}>
               {calculatorEntryLabels[page]}
             </FixedScaleText>

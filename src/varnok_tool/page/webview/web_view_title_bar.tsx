@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { BackArrowIcon } from '@/common_util/base/base_app_bar';
+import { PathIcon } from '@/common_util/base/path_icon';
 import { CommonConfig } from '@/common_util/common_config';
 import { atScreenDensity } from '@/common_util/Utils/image_density';
 import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
@@ -58,15 +58,14 @@ export function select_actions(routeName: string, screen: ActionScreen): Toolbar
 
 // ---- the bar
 
-/** A plain cross, drawn so that no icon font has to load. */
+/** A plain cross. */
 function CloseCrossIcon({ size, color }: { size: number; color: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-        fill={toCssColor(color)}
-      />
-    </Svg>
+    <PathIcon
+      paths="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+      size={size}
+      color={toCssColor(color)}
+    />
   );
 }
 
