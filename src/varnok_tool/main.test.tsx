@@ -1,18 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { CommonConfig } from '@/common_util/common_config';
 import { BaseNetworkUtil } from '@/common_util/net/base_network_config';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
+import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { resolveAppLocale } from '@/varnok_tool/app/app_locale';
 import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
 import QuennixApp, { main, signOutCallback } from '@/varnok_tool/main';
 import { RouteInit } from '@/varnok_tool/page/base/router_manager';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -61,6 +57,31 @@ describe('main', () => {
     expect(screen.getByLabelText('请输入手机号码')).toBeTruthy();
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(verify).not.toHaveBeenCalled();
+  });
+});
+
+describe('the background work after the first screen', () => {
+  const frames = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+
+  it('waits while the splash screen checks the stored login', async () => {
+    await SpUtils.getInstance();
+    await SpUtils.putObject('index_model', { token: 't', roleList: [] });
+    jest.spyOn(BaseNetworkUtil.prototype, 'request').mockReturnValue(new Promise(() => undefined));
+    const prepare = jest.spyOn(ToastUtil, 'prepareHost').mockImplementation(() => undefined);
+    await render(<QuennixApp />);
+    await screen.findByTestId('splash-page');
+    await frames();
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
+  it('starts once the login screen is drawn', async () => {
+    await SpUtils.getInstance();
+    await SpUtils.remove('index_model');
+    const prepare = jest.spyOn(ToastUtil, 'prepareHost').mockImplementation(() => undefined);
+    await render(<QuennixApp />);
+    await screen.findByLabelText('请输入手机号码');
+    await frames();
+    expect(prepare).toHaveBeenCalledTimes(1);
   });
 });
 

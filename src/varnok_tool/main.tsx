@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppColumn } from '@/common_util/base/app_column';
 import { CommonConfig } from '@/common_util/common_config';
@@ -46,6 +46,18 @@ function firstPage(): { page: React.ReactElement; name?: string } {
 }
 
 /**
+ * The safe area as known before the first render. Without it the provider draws nothing in the
+ * first render and the app only after it has measured the insets, one render and a native (or
+ * layout) round trip later. Native builds know the window's metrics at start; the web page has no
+ * insets (its viewport is not `viewport-fit=cover`), and the provider measures and corrects them.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/**
  * Starts the background work (the other screens' code, the notice host) once the first real screen,
  * not the splash screen, is at the bottom of the stack and has been drawn. Returns the cancel.
  */
@@ -84,10 +96,11 @@ export function main(): void {
 export default function QuennixApp() {
   useState(main);
   const [first] = useState(firstPage);
+  const [metrics] = useState(startMetrics);
   useEffect(afterFirstScreen, []);
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <AppModelsProvider>
           <StatusBar style="dark" />
           <AppColumn>
