@@ -1,4 +1,4 @@
-import { consoleTransport, logger as logs, type LoggerInstance } from 'react-native-logs';
+import type { LoggerInstance } from 'react-native-logs';
 
 import { isDevelopmentBuild } from '@/common_util/Utils/config_state';
 import { maskUrlToken } from '@/common_util/Utils/secret_mask';
@@ -8,16 +8,25 @@ type Level = 'verbose' | 'error';
 let writer: LoggerInstance<Level> | null = null;
 let closed = false;
 
-/** Created on first use; writes only in a development build. */
-function getWriter(): LoggerInstance<Level> {
-  writer ??= logs.createLogger<typeof consoleTransport, Level>({
-    levels: { verbose: 0, error: 1 },
-    severity: 'verbose',
-    transport: consoleTransport,
-    enabled: isDevelopmentBuild(),
-    // Lines go out at once so they stay in step with the request log's console blocks.
-    async: false,
-  });
+/**
+ * Created on first use; writes only in a development build. Release builds write no log lines at
+ * all, so the library is required inside a `__DEV__` branch: the bundler drops that branch from a
+ * release bundle, and the library with it.
+ */
+function getWriter(): LoggerInstance<Level> | null {
+  if (__DEV__ && !writer) {
+    const { consoleTransport, logger: logs } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a development build has it
+      require('react-native-logs') as typeof import('react-native-logs');
+    writer = logs.createLogger<typeof consoleTransport, Level>({
+      levels: { verbose: 0, error: 1 },
+      severity: 'verbose',
+      transport: consoleTransport,
+      enabled: isDevelopmentBuild(),
+      // Lines go out at once so they stay in step with the request log's console blocks.
+      async: false,
+    });
+  }
   return writer;
 }
 
@@ -25,7 +34,7 @@ function write(level: Level, message: unknown): void {
   if (closed) return;
   try {
     // Addresses of customer pages carry the user's token in "tk".
-    getWriter()[level](maskUrlToken(typeof message === 'string' ? message : String(message)));
+    getWriter()?.[level](maskUrlToken(typeof message === 'string' ? message : String(message)));
   } catch {
     // Logging must never break the caller.
   }
