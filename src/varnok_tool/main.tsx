@@ -9,7 +9,7 @@ import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { ToastHost, ToastUtil } from '@/common_util/Utils/toast_util';
 import { appTheme } from '@/common_util/colours';
-import { preloadLazyScreens } from '@/varnok_tool/app/lazy_screens';
+import { loadShell, preloadLazyScreens } from '@/varnok_tool/app/lazy_screens';
 import { applyAppDocument, resolveAppLocale } from '@/varnok_tool/app/app_locale';
 import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
 import { AppModelsProvider } from '@/varnok_tool/models/app_models';
@@ -41,7 +41,10 @@ void SpUtils.getInstance();
  * over the page's own splash; otherwise the splash screen, which checks the stored login.
  */
 function firstPage(): { page: React.ReactElement; name?: string } {
-  if (SpUtils.isOpen() && SpUtils.getString(AppData.indexModel) === '') return { page: <LoginPage /> };
+  const stored = SpUtils.isOpen() ? SpUtils.getString(AppData.indexModel) !== '' : null;
+  if (stored === false) return { page: <LoginPage /> };
+  // A stored login most likely leads to the shell: its code is fetched while the splash is drawn.
+  if (stored) loadShell().catch(() => undefined);
   return { page: <SplashPage />, name: INITIAL_ROUTE_NAME };
 }
 
