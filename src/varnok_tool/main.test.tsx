@@ -43,10 +43,26 @@ describe('main', () => {
   it('with a stored login starts at the splash screen, which waits there for the login check', async () => {
     await SpUtils.getInstance();
     await SpUtils.putObject('index_model', { token: 't', roleList: [] });
-    jest.spyOn(BaseNetworkUtil.prototype, 'request').mockReturnValue(new Promise(() => undefined));
+    const verify = jest
+      .spyOn(BaseNetworkUtil.prototype, 'request')
+      .mockReturnValue(new Promise(() => undefined));
     await render(<QuennixApp />);
     expect(await screen.findByTestId('splash-page')).toBeTruthy();
     expect(screen.queryByLabelText('请输入手机号码')).toBeNull();
+    // The splash screen takes over the check that the first render started: one request.
+    await act(() => new Promise<void>((done) => setTimeout(done, 100)));
+    expect(verify).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a stored login sends the check with the first render, before the first frame', async () => {
+    await SpUtils.getInstance();
+    await SpUtils.putObject('index_model', { token: 't', roleList: [] });
+    const verify = jest
+      .spyOn(BaseNetworkUtil.prototype, 'request')
+      .mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    await render(<QuennixApp />);
+    expect(verify).toHaveBeenCalledTimes(1);
   });
 
   it('with nothing stored starts at the login screen itself, without drawing the splash screen', async () => {

@@ -9,7 +9,7 @@ import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { ToastHost, ToastUtil } from '@/common_util/Utils/toast_util';
 import { appTheme } from '@/common_util/colours';
-import { loadShell, preloadLazyScreens } from '@/varnok_tool/app/lazy_screens';
+import { preloadLazyScreens } from '@/varnok_tool/app/lazy_screens';
 import { applyAppDocument, resolveAppLocale } from '@/varnok_tool/app/app_locale';
 import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
 import { AppModelsProvider } from '@/varnok_tool/models/app_models';
@@ -19,6 +19,7 @@ import { LoginPage } from '@/varnok_tool/page/login/login_page';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { signOutRejected } from '@/varnok_tool/page/login/user_session';
+import { startLoginCheck } from '@/varnok_tool/page/login/login_flow';
 
 export const APP_TITLE = 'QuennixCRM';
 /** The name of the first route, the only route that carries one. */
@@ -43,8 +44,8 @@ void SpUtils.getInstance();
 function firstPage(): { page: React.ReactElement; name?: string } {
   const stored = SpUtils.isOpen() ? SpUtils.getString(AppData.indexModel) !== '' : null;
   if (stored === false) return { page: <LoginPage /> };
-  // A stored login most likely leads to the shell: its code is fetched while the splash is drawn.
-  if (stored) loadShell().catch(() => undefined);
+  // The stored login is checked, and the shell's code fetched, while the splash screen is drawn.
+  if (stored) startLoginCheck();
   return { page: <SplashPage />, name: INITIAL_ROUTE_NAME };
 }
 

@@ -118,17 +118,19 @@ export async function readStoredLogin(): Promise<LoginResult | null> {
   }
 }
 
+/** What the check of the stored login found: the verified login, or none. */
+type LoginCheck = Promise<LoginResult | null>;
+
+let startedCheck: LoginCheck | null = null;
+
 /**
- * Verifies the stored login with the back end, then makes the shell or the login screen the only
- * route. Without a stored login there is nothing to verify: the login screen follows at once, with
- * no request and so no sign-out notice for someone who never signed in.
+ * Reads the stored login and verifies it with the back end, fetching the shell's code meanwhile.
+ * Resolves with the login once the back end has accepted it and the shell's code is in, or with
+ * null: nothing stored, or the back end refused it (the client has shown why).
  */
-export async function checkToken(context: PageContext): Promise<void> {
+async function verifyStoredLogin(): LoginCheck {
   const stored = await readStoredLogin();
-  if (!stored) {
-    RouteUtil.pushSingleNamed(context, 'login');
-    return;
-  }
+  if (!stored) return null;
   CommonConfig.token = stored.token;
   // The shell is likely next: its code comes while the token is checked.
   const shellCode = loadShell().catch(() => undefined);
@@ -139,13 +141,35 @@ export async function checkToken(context: PageContext): Promise<void> {
       method: RequestMethod.get,
     },
   );
-  if (!result.success) {
+  if (!result.success) return null;
+  await shellCode;
+  return stored;
+}
+
+/**
+ * Starts the check of the stored login before the splash screen is drawn, so that the back end's
+ * answer and the shell's code arrive while it is; the splash screen's `checkToken` takes it over.
+ */
+export function startLoginCheck(): void {
+  startedCheck ??= verifyStoredLogin();
+}
+
+/**
+ * Verifies the stored login with the back end (or takes over the check already started), then
+ * makes the shell or the login screen the only route. Without a stored login there is nothing to
+ * verify: the login screen follows at once, with no request and so no sign-out notice for someone
+ * who never signed in.
+ */
+export async function checkToken(context: PageContext): Promise<void> {
+  const check = startedCheck ?? verifyStoredLogin();
+  startedCheck = null;
+  const verified = await check;
+  if (!verified) {
     RouteUtil.pushSingleNamed(context, 'login');
     return;
   }
-  await shellCode;
   AppModels.loginModel.notifyListeners();
-  AppData.model = stored;
+  AppData.model = verified;
   claimCalculators(SpUtils.getString(AppData.cellphoneNumber));
   RouteUtil.pushSingleNamed(context, 'homePage');
 }
