@@ -54,15 +54,22 @@ describe('main', () => {
     expect(verify).toHaveBeenCalledTimes(1);
   });
 
-  it('with a stored login sends the check with the first render, before the first frame', async () => {
-    await SpUtils.getInstance();
-    await SpUtils.putObject('index_model', { token: 't', roleList: [] });
-    const verify = jest
-      .spyOn(BaseNetworkUtil.prototype, 'request')
-      .mockReturnValue(new Promise(() => undefined));
-    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
-    await render(<QuennixApp />);
-    expect(verify).toHaveBeenCalledTimes(1);
+  it('with a stored login sends its check as the script starts, before anything is drawn', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // A process of its own: the store holds a login before the app's script runs.
+      const store = require('@/common_util/Utils/sp_utils') as typeof import('@/common_util/Utils/sp_utils');
+      await store.SpUtils.getInstance();
+      await store.SpUtils.putObject('index_model', { token: 't', roleList: [] });
+      const net =
+        require('@/common_util/net/base_network_config') as typeof import('@/common_util/net/base_network_config');
+      const verify = jest
+        .spyOn(net.BaseNetworkUtil.prototype, 'request')
+        .mockReturnValue(new Promise(() => undefined));
+      require('@/varnok_tool/main');
+      await new Promise((done) => setTimeout(done, 0));
+      expect(verify).toHaveBeenCalledTimes(1);
+      expect(verify.mock.calls[0][1]).toBe('app/crm/api/user/v1/verifyToken');
+    });
   });
 
   it('with nothing stored starts at the login screen itself, without drawing the splash screen', async () => {

@@ -16,6 +16,7 @@ import { AppModelsProvider } from '@/varnok_tool/models/app_models';
 import { RouteInit } from '@/varnok_tool/page/base/router_manager';
 import { SplashPage } from '@/varnok_tool/page/splash_page';
 import { LoginPage } from '@/varnok_tool/page/login/login_page';
+import { logger } from '@/common_util/Utils/log_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { signOutRejected } from '@/varnok_tool/page/login/user_session';
@@ -33,19 +34,26 @@ export const signOutCallback = signOutRejected;
 
 let started = false;
 
+const hasStoredLogin = () => SpUtils.getString(AppData.indexModel) !== '';
+
 // The store is opened as the script starts: on the web its database was read while the script
-// loaded, so it is usually open by the first render, which can then choose the first screen.
-void SpUtils.getInstance();
+// loaded, so it is usually open by the first render, which can then choose the first screen. A
+// stored login's check starts as soon as the store is open, before the first render where it can:
+// the back end's answer and the shell's code then arrive while the splash screen is drawn.
+void SpUtils.getInstance()
+  .then(() => {
+    if (!hasStoredLogin()) return;
+    main();
+    startLoginCheck();
+  })
+  .catch((error: unknown) => logger.error(`start-up: ${String(error)}`));
 
 /**
  * The first screen. With the store open and no login in it, that is the login screen, drawn at once
  * over the page's own splash; otherwise the splash screen, which checks the stored login.
  */
 function firstPage(): { page: React.ReactElement; name?: string } {
-  const stored = SpUtils.isOpen() ? SpUtils.getString(AppData.indexModel) !== '' : null;
-  if (stored === false) return { page: <LoginPage /> };
-  // The stored login is checked, and the shell's code fetched, while the splash screen is drawn.
-  if (stored) startLoginCheck();
+  if (SpUtils.isOpen() && !hasStoredLogin()) return { page: <LoginPage /> };
   return { page: <SplashPage />, name: INITIAL_ROUTE_NAME };
 }
 

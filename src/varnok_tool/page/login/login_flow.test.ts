@@ -258,6 +258,45 @@ describe('the token check at start', () => {
       expect(onlyRoute()).toBe('homePage');
     });
 
+    describe('with the check started as the script starts', () => {
+      /** A process of its own, with a login stored and the verify request left unanswered. */
+      async function freshStart(
+        run: (flow: typeof import('./login_flow')) => void,
+      ): Promise<jest.SpyInstance> {
+        let verify!: jest.SpyInstance;
+        await jest.isolateModulesAsync(async () => {
+          const store =
+            require('@/common_util/Utils/sp_utils') as typeof import('@/common_util/Utils/sp_utils');
+          await store.SpUtils.getInstance();
+          await store.SpUtils.putObject(AppData.indexModel, stored);
+          const net =
+            require('@/common_util/net/base_network_config') as typeof import('@/common_util/net/base_network_config');
+          verify = jest
+            .spyOn(net.BaseNetworkUtil.prototype, 'request')
+            .mockReturnValue(new Promise(() => undefined));
+          run(require('./login_flow') as typeof import('./login_flow'));
+          await new Promise((done) => setTimeout(done, 0));
+        });
+        return verify;
+      }
+
+      it('the splash screen takes that check over: one request', async () => {
+        const verify = await freshStart((flow) => {
+          flow.startLoginCheck();
+          void flow.checkToken(detachedPageContext);
+        });
+        expect(verify).toHaveBeenCalledTimes(1);
+      });
+
+      it('a start asked for after the splash screen began its own check sends nothing more', async () => {
+        const verify = await freshStart((flow) => {
+          void flow.checkToken(detachedPageContext);
+          flow.startLoginCheck();
+        });
+        expect(verify).toHaveBeenCalledTimes(1);
+      });
+    });
+
     it('waits at most 5 s for a store that never opens, then goes on as if nothing were stored', async () => {
       jest.useFakeTimers();
       try {

@@ -122,6 +122,7 @@ export async function readStoredLogin(): Promise<LoginResult | null> {
 type LoginCheck = Promise<LoginResult | null>;
 
 let startedCheck: LoginCheck | null = null;
+let checkTaken = false;
 
 /**
  * Reads the stored login and verifies it with the back end, fetching the shell's code meanwhile.
@@ -149,9 +150,10 @@ async function verifyStoredLogin(): LoginCheck {
 /**
  * Starts the check of the stored login before the splash screen is drawn, so that the back end's
  * answer and the shell's code arrive while it is; the splash screen's `checkToken` takes it over.
+ * Does nothing once that has begun a check of its own.
  */
 export function startLoginCheck(): void {
-  startedCheck ??= verifyStoredLogin();
+  if (!checkTaken) startedCheck ??= verifyStoredLogin();
 }
 
 /**
@@ -161,6 +163,7 @@ export function startLoginCheck(): void {
  * who never signed in.
  */
 export async function checkToken(context: PageContext): Promise<void> {
+  checkTaken = true;
   const check = startedCheck ?? verifyStoredLogin();
   startedCheck = null;
   const verified = await check;
