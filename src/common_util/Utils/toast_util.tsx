@@ -50,20 +50,21 @@ export class ToastUtil {
   }
 
   /**
-   * Loads and mounts the notice host now if it is not yet. The app calls this once its first screen
-   * is drawn; the first notice does too. A host that cannot be loaded is tried again by the next
-   * notice. (Jest runs no dynamic imports: its tests pass a loader that requires the module.)
+   * Loads the notice host's code now if it is not yet; the host mounts with the first notice. The
+   * app calls this once its first screen is drawn, so that a notice needs no fetch (the network may
+   * be what failed); the first notice does too. Code that cannot be loaded is asked for again by the
+   * next notice. (Jest runs no dynamic imports: its tests pass a loader that requires the module.)
    */
   static prepareHost(load: () => Promise<NoticeHostModule> = () => import('./notice_host')): void {
-    if (hostState.element || hostState.loading) return;
+    if (hostState.module || hostState.loading) return;
     hostState.loading = true;
     // Started from a resolved promise, so that a loader that throws cannot break a notice.
     Promise.resolve()
       .then(load)
       .then(
         (module) => {
-          hostState.element = <module.NoticeHost />;
-          hostState.listeners.forEach((listener) => listener());
+          hostState.module = module;
+          mountHostIfWanted();
         },
         () => {
           hostState.loading = false;
@@ -86,6 +87,8 @@ export class ToastUtil {
     }
     // The host shows it as it mounts; a later notice replaces it, as on screen.
     hostState.waiting = notice;
+    hostState.wanted = true;
+    mountHostIfWanted();
     ToastUtil.prepareHost();
   }
 }
@@ -105,6 +108,13 @@ export function setNoticeHost(show: ShowNotice | null): void {
   showNow(show, waiting);
 }
 
+/** Mounts the host once its code is in and a notice has asked for it. */
+function mountHostIfWanted(): void {
+  if (!hostState.wanted || !hostState.module || hostState.element) return;
+  hostState.element = <hostState.module.NoticeHost />;
+  hostState.listeners.forEach((listener) => listener());
+}
+
 function showNow(show: ShowNotice, notice: ToastShowParams): void {
   try {
     show(notice);
@@ -114,9 +124,12 @@ function showNow(show: ShowNotice, notice: ToastShowParams): void {
 }
 
 // The host and the library's animation code are not part of the first render, nor, on the web,
-// of the script that draws it: the host has nothing to show yet.
+// of the script that draws it; and the host is not drawn before there is a notice to show, as its
+// first render is a long task of its own on a slow phone.
 const hostState = {
   loading: false,
+  module: null as NoticeHostModule | null,
+  wanted: false,
   element: null as ReactElement | null,
   show: null as ShowNotice | null,
   waiting: null as ToastShowParams | null,
@@ -128,7 +141,7 @@ const subscribeToHost = (listener: () => void) => {
 };
 const loadedHost = () => hostState.element;
 
-/** Where the notice host goes, at the root so notices draw over every screen; empty until loaded. */
+/** Where the notice host goes, at the root so notices draw over every screen; empty until needed. */
 export function ToastHost() {
   return useSyncExternalStore(subscribeToHost, loadedHost, loadedHost);
 }
