@@ -62,14 +62,15 @@ test('a screen slides in from the right in 100 ms on the fast-out-slow-in curve,
   const { page } = app;
   await signIn(page, staff.bothRoles);
   await page.getByText('常用功能').waitFor();
-  // Each animation is kept as it starts: on a busy machine a 100 ms slide can be over before the
-  // test gets to look at the page's running animations.
+  // Each animation is kept, and held, as it starts: on a busy machine a 100 ms slide can be over
+  // before the test gets to look at the page. Held, the slide shows what is drawn while it runs.
   await page.evaluate(() => {
     const started: Animation[] = [];
     (window as unknown as { startedAnimations: Animation[] }).startedAnimations = started;
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (...args: Parameters<Element['animate']>) {
       const animation = animate.apply(this, args);
+      animation.pause();
       started.push(animation);
       return animation;
     };
@@ -98,6 +99,10 @@ test('a screen slides in from the right in 100 ms on the fast-out-slow-in curve,
   });
   // While it slides, the shell underneath is still drawn; once in, the index covers it.
   assert.equal(await page.getByText('常用功能').isVisible(), true);
+  await page.evaluate(() => {
+    const started = (window as unknown as { startedAnimations: Animation[] }).startedAnimations;
+    started.forEach((animation) => animation.play());
+  });
   await calculatorField(page, '电池月租金').waitFor();
   await page.getByText('常用功能').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: '返回' }).click();
