@@ -1,9 +1,10 @@
 import React, { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
 import { toCssColor } from '@/common_util/colours';
 import { isAndroid } from '@/common_util/platform';
+
+import { WaveShape } from './wave_shape';
 
 /**
  * Paints the fixed wave shape from its own top-left corner without taking room in the layout; the
@@ -18,21 +19,20 @@ export function WaveLoadingWidget({ waveColor }: { waveColor?: number | null }) 
 
   return (
     <View style={styles.anchor} pointerEvents="none">
-      <Svg width={width} height={height} style={styles.canvas} testID="wave-shape">
-        <Defs>
-          <ClipPath id={clipId}>
-            <Rect x={rect.x} y={rect.y} width={rect.width} height={rect.height} />
-          </ClipPath>
-        </Defs>
-        <Path d={painter.wavePath()} fill={toCssColor(painter.waveColor)} clipPath={`url(#${clipId})`} />
-      </Svg>
+      <WaveShape
+        width={width}
+        height={height}
+        clipId={clipId}
+        clip={rect}
+        path={painter.wavePath()}
+        fill={toCssColor(painter.waveColor)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'visible' },
-  canvas: { position: 'absolute', left: 0, top: 0 },
 });
 
 /** How far below half the side the wave starts: on Android 4 lower than elsewhere. */
