@@ -38,6 +38,20 @@ test('the shell switches tabs with its images and keeps each tab as it was', asy
     .waitFor({ state: 'hidden', timeout: 10_000 })
     .catch(() => undefined);
   await saveScreenshot(app.page, 'shell-home');
+  // The white wave behind the centre button: 120 × 165, clipped to its rectangle, around the button.
+  const wave = await app.page.getByTestId('wave-shape').evaluate((svg) => {
+    const box = svg.getBoundingClientRect();
+    const centre = [...document.querySelectorAll('[aria-label="新建客户"]')].at(-1)!.getBoundingClientRect();
+    const clip = svg.querySelector('clipPath')!;
+    const path = svg.querySelector('path')!;
+    return {
+      size: [box.width, box.height],
+      fill: path.getAttribute('fill'),
+      clipped: path.getAttribute('clip-path') === `url(#${clip.id})`,
+      around: centre.left >= box.left && centre.right <= box.right && centre.top >= box.top,
+    };
+  });
+  assert.deepEqual(wave, { size: [120, 165], fill: 'rgba(255, 255, 255, 1)', clipped: true, around: true });
 
   await mineTab(app.page).click();
   await app.page.getByText('工具箱').waitFor();
