@@ -1,6 +1,5 @@
 import type { LoggerInstance } from 'react-native-logs';
 
-import { isDevelopmentBuild } from '@/common_util/Utils/config_state';
 import { maskUrlToken } from '@/common_util/Utils/secret_mask';
 
 type Level = 'verbose' | 'error';
@@ -9,9 +8,9 @@ let writer: LoggerInstance<Level> | null = null;
 let closed = false;
 
 /**
- * Created on first use; writes only in a development build. Release builds write no log lines at
- * all, so the library is required inside a `__DEV__` branch: the bundler drops that branch from a
- * release bundle, and the library with it.
+ * Created on first use, in a development build only. Release builds write no log lines at all, so
+ * the library is required inside a `__DEV__` branch: the bundler drops that branch from a release
+ * bundle, and the library with it.
  */
 function getWriter(): LoggerInstance<Level> | null {
   if (__DEV__ && !writer) {
@@ -22,7 +21,6 @@ function getWriter(): LoggerInstance<Level> | null {
       levels: { verbose: 0, error: 1 },
       severity: 'verbose',
       transport: consoleTransport,
-      enabled: isDevelopmentBuild(),
       // Lines go out at once so they stay in step with the request log's console blocks.
       async: false,
     });

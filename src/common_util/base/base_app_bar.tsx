@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Palette, toCssColor } from '@/common_util/colours';
 
 import { PathIcon } from './path_icon';
