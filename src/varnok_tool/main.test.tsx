@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { CommonConfig } from '@/common_util/common_config';
 import { BaseNetworkUtil } from '@/common_util/net/base_network_config';
 import { RouteUtil } from '@/common_util/Utils/route_util';
-import { SpUtils } from '@/common_util/Utils/sp_utils';
+import { SpUtils, type SecureStoreBackend } from '@/common_util/Utils/sp_utils';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { resolveAppLocale } from '@/varnok_tool/app/app_locale';
 import { FallbackCupertinoLocalisationsDelegate } from '@/varnok_tool/config/FallbackCupertinoLocalisationsDelegate';
@@ -69,6 +69,34 @@ describe('main', () => {
       await new Promise((done) => setTimeout(done, 0));
       expect(verify).toHaveBeenCalledTimes(1);
       expect(verify.mock.calls[0][1]).toBe('app/crm/api/user/v1/verifyToken');
+    });
+  });
+
+  it('draws nothing before the store is open, then the first screen chosen by what it holds', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // A process of its own whose store opens only when the test says so, as on a slow phone.
+      let openStore: (backend: SecureStoreBackend) => void = () => undefined;
+      jest.doMock('@/common_util/Utils/secure_store_backend', () => ({
+        openSecureStoreBackend: () => new Promise((resolve) => (openStore = resolve)),
+      }));
+      const splashRenders = jest.fn(() => null);
+      jest.doMock('@/varnok_tool/page/splash_page', () => ({ SplashPage: splashRenders }));
+      // The renderer of this registry, without the automatic clean-up hooks a test cannot add.
+      const testing =
+        require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+      const { createElement } = require('react') as typeof import('react');
+      const App = (require('@/varnok_tool/main') as typeof import('@/varnok_tool/main')).default;
+      await testing.render(createElement(App));
+      expect(testing.screen.toJSON()).toBeNull();
+      const empty: SecureStoreBackend = {
+        readAll: () => Promise.resolve(new Map()),
+        write: () => Promise.resolve(true),
+        remove: () => Promise.resolve(true),
+      };
+      await testing.act(async () => openStore(empty));
+      expect(testing.screen.getByLabelText('请输入手机号码')).toBeTruthy();
+      expect(splashRenders).not.toHaveBeenCalled();
+      await testing.cleanup();
     });
   });
 

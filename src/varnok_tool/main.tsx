@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { use, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -36,11 +36,11 @@ let started = false;
 
 const hasStoredLogin = () => SpUtils.getString(AppData.indexModel) !== '';
 
-// The store is opened as the script starts: on the web its database was read while the script
-// loaded, so it is usually open by the first render, which can then choose the first screen. A
-// stored login's check starts as soon as the store is open, before the first render where it can:
-// the back end's answer and the shell's code then arrive while the splash screen is drawn.
-void SpUtils.getInstance()
+// The store is opened as the script starts (on the web its database was read while the script
+// loaded). A stored login's check starts as soon as it is open, before the first render: the back
+// end's answer and the shell's code then arrive while the splash screen is drawn. The first render
+// waits for this (see QuennixApp), so the page's own splash, or the native one, stays until then.
+const storeOpened: Promise<void> = SpUtils.getInstance()
   .then(() => {
     if (!hasStoredLogin()) return;
     main();
@@ -106,6 +106,10 @@ export function main(): void {
 
 /** The application: the shared models above the navigator, which starts at the first screen above. */
 export default function QuennixApp() {
+  // Nothing is drawn before the store is open. Rendered earlier, a slow phone drew the splash screen
+  // first and only then read the store (its results wait behind that render), so the stored login's
+  // check, or the login screen, came one long render later.
+  use(storeOpened);
   useState(main);
   const [first] = useState(firstPage);
   const [metrics] = useState(startMetrics);

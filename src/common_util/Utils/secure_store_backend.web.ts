@@ -52,10 +52,11 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
 
   return {
     async readAll(keys) {
-      const values = new Map<string, string>();
-      for (const name of keys) {
+      // All at once: each decryption's result comes back as a task of its own, and on a slow phone
+      // one after the other would each wait behind whatever the page is doing.
+      const read = async (name: string): Promise<[string, string] | null> => {
         const sealed = sealedValues.get(name);
-        if (!sealed) continue;
+        if (!sealed) return null;
         try {
           if (!reading.key) throw new Error('no key');
           const plain = await crypto.subtle.decrypt(
@@ -63,12 +64,14 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
             reading.key,
             sealed.data,
           );
-          values.set(name, decoder.decode(plain));
+          return [name, decoder.decode(plain)];
         } catch (error) {
           logger.error(`preference "${name}" unreadable: ${String(error)}`);
+          return null;
         }
-      }
-      return values;
+      };
+      const entries = await Promise.all(keys.map(read));
+      return new Map(entries.filter((entry) => entry !== null));
     },
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -94,7 +97,9 @@ function readDatabase(db: IDBDatabase): Promise<StoreReading> {
     const key = transaction.objectStore(KEY_STORE).get(KEY_ID);
     const names = transaction.objectStore(VALUE_STORE).getAllKeys();
     const values = transaction.objectStore(VALUE_STORE).getAll();
-    transaction.oncomplete = () =>
+    // The last request's result means the others have theirs (requests run in order); the
+    // transaction's end would come a task later.
+    values.onsuccess = () =>
       resolve({
         db,
         key: key.result as CryptoKey | undefined,
