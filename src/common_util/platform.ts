@@ -7,3 +7,10 @@ export const isAndroid = Platform.OS === 'android';
 
 /** The web has no native animation driver; Animated would warn and fall back on every start. */
 export const hasNativeAnimationDriver = !isWeb;
+
+/**
+ * The web page draws its own splash screen while the script loads, so the first render can wait for
+ * the preference store behind it. On a device the window would stay blank meanwhile; there the
+ * splash screen is drawn at once and waits for the store itself.
+ */
+export const firstRenderWaitsForStore = isWeb;

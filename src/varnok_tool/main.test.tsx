@@ -72,12 +72,19 @@ describe('main', () => {
     });
   });
 
-  it('draws nothing before the store is open, then the first screen chosen by what it holds', async () => {
+  it.each([
+    ['the web, whose page draws its own splash meanwhile', true],
+    ['a device, whose window would be blank meanwhile', false],
+  ])('on %s, the first render waits for the store: %s', async (_platform, waits) => {
     await jest.isolateModulesAsync(async () => {
       // A process of its own whose store opens only when the test says so, as on a slow phone.
       let openStore: (backend: SecureStoreBackend) => void = () => undefined;
       jest.doMock('@/common_util/Utils/secure_store_backend', () => ({
         openSecureStoreBackend: () => new Promise((resolve) => (openStore = resolve)),
+      }));
+      jest.doMock('@/common_util/platform', () => ({
+        ...jest.requireActual('@/common_util/platform'),
+        firstRenderWaitsForStore: waits,
       }));
       const splashRenders = jest.fn(() => null);
       jest.doMock('@/varnok_tool/page/splash_page', () => ({ SplashPage: splashRenders }));
@@ -87,15 +94,17 @@ describe('main', () => {
       const { createElement } = require('react') as typeof import('react');
       const App = (require('@/varnok_tool/main') as typeof import('@/varnok_tool/main')).default;
       await testing.render(createElement(App));
-      expect(testing.screen.toJSON()).toBeNull();
+      expect(splashRenders).toHaveBeenCalledTimes(waits ? 0 : 1);
+      if (waits) expect(testing.screen.toJSON()).toBeNull();
       const empty: SecureStoreBackend = {
         readAll: () => Promise.resolve(new Map()),
         write: () => Promise.resolve(true),
         remove: () => Promise.resolve(true),
       };
       await testing.act(async () => openStore(empty));
-      expect(testing.screen.getByLabelText('请输入手机号码')).toBeTruthy();
-      expect(splashRenders).not.toHaveBeenCalled();
+      // Nothing stored: where the store was open for the first render, that is the login screen.
+      if (waits) expect(testing.screen.getByLabelText('请输入手机号码')).toBeTruthy();
+      expect(splashRenders).toHaveBeenCalledTimes(waits ? 0 : 1);
       await testing.cleanup();
     });
   });

@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppColumn } from '@/common_util/base/app_column';
+import { firstRenderWaitsForStore } from '@/common_util/platform';
 import { CommonConfig } from '@/common_util/common_config';
 import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
@@ -38,8 +39,8 @@ const hasStoredLogin = () => SpUtils.getString(AppData.indexModel) !== '';
 
 // The store is opened as the script starts (on the web its database was read while the script
 // loaded). A stored login's check starts as soon as it is open, before the first render: the back
-// end's answer and the shell's code then arrive while the splash screen is drawn. The first render
-// waits for this (see QuennixApp), so the page's own splash, or the native one, stays until then.
+// end's answer and the shell's code then arrive while the splash screen is drawn. On the web the
+// first render waits for this (see QuennixApp), while the page's own splash stays drawn.
 const storeOpened: Promise<void> = SpUtils.getInstance()
   .then(() => {
     if (!hasStoredLogin()) return;
@@ -106,10 +107,10 @@ export function main(): void {
 
 /** The application: the shared models above the navigator, which starts at the first screen above. */
 export default function QuennixApp() {
-  // Nothing is drawn before the store is open. Rendered earlier, a slow phone drew the splash screen
-  // first and only then read the store (its results wait behind that render), so the stored login's
-  // check, or the login screen, came one long render later.
-  use(storeOpened);
+  // Rendered before the store is open, a slow phone drew the splash screen first and only then read
+  // the store (the database's results wait behind that render), so the stored login's check, or the
+  // login screen, came one long render later.
+  if (firstRenderWaitsForStore) use(storeOpened);
   useState(main);
   const [first] = useState(firstPage);
   const [metrics] = useState(startMetrics);
