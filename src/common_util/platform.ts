@@ -9,8 +9,8 @@ export const isAndroid = Platform.OS === 'android';
 export const hasNativeAnimationDriver = !isWeb;
 
 /**
- * The web page draws its own splash screen while the script loads, so the first render can wait for
- * the preference store behind it. On a device the window would stay blank meanwhile; there the
- * splash screen is drawn at once and waits for the store itself.
+ * The web page draws its own splash screen while the script loads, so the app's start can go on
+ * behind it before anything is drawn. On a device the window would stay blank meanwhile; there the
+ * splash screen is drawn at once.
  */
-export const firstRenderWaitsForStore = isWeb;
+export const startsBehindPageSplash = isWeb;

@@ -71,44 +71,81 @@ describe('main', () => {
       expect(verify.mock.calls[0][1]).toBe('app/crm/api/user/v1/verifyToken');
     });
   });
+});
+
+describe('the first screen, in a process of its own whose store opens when the test says so', () => {
+  const loginRecord = JSON.stringify({ token: 't', roleList: [] });
+
+  /** Starts the app in a fresh module registry, on the web (behind the page's splash) or a device. */
+  async function startApp(behindPageSplash: boolean, stored: Map<string, string>, verified: boolean) {
+    let openStore: (backend: SecureStoreBackend) => void = () => undefined;
+    jest.doMock('@/common_util/Utils/secure_store_backend', () => ({
+      openSecureStoreBackend: () => new Promise((resolve) => (openStore = resolve)),
+    }));
+    jest.doMock('@/common_util/platform', () => ({
+      ...jest.requireActual('@/common_util/platform'),
+      startsBehindPageSplash: behindPageSplash,
+    }));
+    const splashRenders = jest.fn(() => null);
+    jest.doMock('@/varnok_tool/page/splash_page', () => ({ SplashPage: splashRenders }));
+    jest.doMock('@/varnok_tool/page/home_page', () => {
+      const { Text } = jest.requireActual('react-native');
+      return { MyHomePage: () => <Text>shell</Text> };
+    });
+    const net =
+      require('@/common_util/net/base_network_config') as typeof import('@/common_util/net/base_network_config');
+    const verify = jest
+      .spyOn(net.BaseNetworkUtil.prototype, 'request')
+      .mockResolvedValue({ success: verified, data: null } as never);
+    // The renderer of this registry, without the automatic clean-up hooks a test cannot add.
+    const testing =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+    const { createElement } = require('react') as typeof import('react');
+    const App = (require('@/varnok_tool/main') as typeof import('@/varnok_tool/main')).default;
+    await testing.render(createElement(App));
+    const drawnBeforeStore = testing.screen.toJSON();
+    const backend: SecureStoreBackend = {
+      readAll: () => Promise.resolve(stored),
+      write: () => Promise.resolve(true),
+      remove: () => Promise.resolve(true),
+    };
+    await testing.act(async () => openStore(backend));
+    await testing.act(() => new Promise<void>((done) => setTimeout(done, 50)));
+    return { testing, splashRenders, verify, drawnBeforeStore };
+  }
 
   it.each([
-    ['the web, whose page draws its own splash meanwhile', true],
-    ['a device, whose window would be blank meanwhile', false],
-  ])('on %s, the first render waits for the store: %s', async (_platform, waits) => {
+    ['nothing stored', new Map<string, string>(), true, '请输入手机号码'],
+    ['a login the back end accepts', new Map([['index_model', loginRecord]]), true, 'shell'],
+    ['a login the back end refuses', new Map([['index_model', loginRecord]]), false, '请输入手机号码'],
+  ])(
+    'on the web, with %s: nothing is drawn before, then that screen without the splash screen',
+    async (_case, stored, verified, shown) => {
+      await jest.isolateModulesAsync(async () => {
+        const app = await startApp(true, stored, verified);
+        expect(app.drawnBeforeStore).toBeNull();
+        const { screen } = app.testing;
+        expect(
+          shown === 'shell' ? screen.getByText('shell') : screen.getByLabelText('请输入手机号码'),
+        ).toBeTruthy();
+        expect(app.splashRenders).not.toHaveBeenCalled();
+        expect(app.verify).toHaveBeenCalledTimes(stored.size);
+        await app.testing.cleanup();
+      });
+    },
+  );
+
+  it('on a device, the splash screen is drawn at once, before the store is open', async () => {
     await jest.isolateModulesAsync(async () => {
-      // A process of its own whose store opens only when the test says so, as on a slow phone.
-      let openStore: (backend: SecureStoreBackend) => void = () => undefined;
-      jest.doMock('@/common_util/Utils/secure_store_backend', () => ({
-        openSecureStoreBackend: () => new Promise((resolve) => (openStore = resolve)),
-      }));
-      jest.doMock('@/common_util/platform', () => ({
-        ...jest.requireActual('@/common_util/platform'),
-        firstRenderWaitsForStore: waits,
-      }));
-      const splashRenders = jest.fn(() => null);
-      jest.doMock('@/varnok_tool/page/splash_page', () => ({ SplashPage: splashRenders }));
-      // The renderer of this registry, without the automatic clean-up hooks a test cannot add.
-      const testing =
-        require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
-      const { createElement } = require('react') as typeof import('react');
-      const App = (require('@/varnok_tool/main') as typeof import('@/varnok_tool/main')).default;
-      await testing.render(createElement(App));
-      expect(splashRenders).toHaveBeenCalledTimes(waits ? 0 : 1);
-      if (waits) expect(testing.screen.toJSON()).toBeNull();
-      const empty: SecureStoreBackend = {
-        readAll: () => Promise.resolve(new Map()),
-        write: () => Promise.resolve(true),
-        remove: () => Promise.resolve(true),
-      };
-      await testing.act(async () => openStore(empty));
-      // Nothing stored: where the store was open for the first render, that is the login screen.
-      if (waits) expect(testing.screen.getByLabelText('请输入手机号码')).toBeTruthy();
-      expect(splashRenders).toHaveBeenCalledTimes(waits ? 0 : 1);
-      await testing.cleanup();
+      const app = await startApp(false, new Map(), true);
+      expect(app.drawnBeforeStore).not.toBeNull();
+      expect(app.splashRenders).toHaveBeenCalled();
+      await app.testing.cleanup();
     });
   });
+});
 
+describe('main, in the shared registry', () => {
   it('with nothing stored starts at the login screen itself, without drawing the splash screen', async () => {
     await SpUtils.getInstance();
     await SpUtils.remove('index_model');

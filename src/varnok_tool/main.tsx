@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppColumn } from '@/common_util/base/app_column';
-import { firstRenderWaitsForStore } from '@/common_util/platform';
+import { startsBehindPageSplash } from '@/common_util/platform';
 import { CommonConfig } from '@/common_util/common_config';
 import { RouteHost } from '@/common_util/Utils/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
@@ -21,7 +21,7 @@ import { logger } from '@/common_util/Utils/log_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { signOutRejected } from '@/varnok_tool/page/login/user_session';
-import { startLoginCheck } from '@/varnok_tool/page/login/login_flow';
+import { finishLoginCheck, startLoginCheck } from '@/varnok_tool/page/login/login_flow';
 
 export const APP_TITLE = 'QuennixCRM';
 /** The name of the first route, the only route that carries one. */
@@ -39,8 +39,7 @@ const hasStoredLogin = () => SpUtils.getString(AppData.indexModel) !== '';
 
 // The store is opened as the script starts (on the web its database was read while the script
 // loaded). A stored login's check starts as soon as it is open, before the first render: the back
-// end's answer and the shell's code then arrive while the splash screen is drawn. On the web the
-// first render waits for this (see QuennixApp), while the page's own splash stays drawn.
+// end's answer and the shell's code then arrive while the splash screen is drawn.
 const storeOpened: Promise<void> = SpUtils.getInstance()
   .then(() => {
     if (!hasStoredLogin()) return;
@@ -50,10 +49,29 @@ const storeOpened: Promise<void> = SpUtils.getInstance()
   .catch((error: unknown) => logger.error(`start-up: ${String(error)}`));
 
 /**
- * The first screen. With the store open and no login in it, that is the login screen, drawn at once
- * over the page's own splash; otherwise the splash screen, which checks the stored login.
+ * On the web the first render waits behind the page's own splash until the first screen is known:
+ * the store is open and a stored login has been checked. The splash screen is then never drawn: the
+ * page's logo stands for it, and the first render draws the shell or the login screen. Rendered
+ * before, a slow phone drew the splash screen first and only then read the store (the database's
+ * results wait behind that render), and the shell came one long render later.
  */
-function firstPage(): { page: React.ReactElement; name?: string } {
+const firstRoute: Promise<'homePage' | 'login' | null> | null = startsBehindPageSplash
+  ? storeOpened
+      .then(() => (hasStoredLogin() ? finishLoginCheck() : null))
+      .catch((error: unknown) => {
+        // The splash screen then checks the stored login again.
+        logger.error(`start-up check: ${String(error)}`);
+        return null;
+      })
+  : null;
+
+/**
+ * The first screen. A login already checked gives its route (the shell or the login screen); with
+ * the store open and no login in it, that is the login screen, drawn at once over the page's own
+ * splash; otherwise the splash screen, which checks the stored login.
+ */
+function firstPage(checked: 'homePage' | 'login' | null): { page: React.ReactElement; name?: string } {
+  if (checked) return { page: RouteInit.generateRouter({ name: checked }).page };
   if (SpUtils.isOpen() && !hasStoredLogin()) return { page: <LoginPage /> };
   return { page: <SplashPage />, name: INITIAL_ROUTE_NAME };
 }
@@ -107,12 +125,9 @@ export function main(): void {
 
 /** The application: the shared models above the navigator, which starts at the first screen above. */
 export default function QuennixApp() {
-  // Rendered before the store is open, a slow phone drew the splash screen first and only then read
-  // the store (the database's results wait behind that render), so the stored login's check, or the
-  // login screen, came one long render later.
-  if (firstRenderWaitsForStore) use(storeOpened);
+  const checked = firstRoute ? use(firstRoute) : null;
   useState(main);
-  const [first] = useState(firstPage);
+  const [first] = useState(() => firstPage(checked));
   const [metrics] = useState(startMetrics);
   useEffect(afterFirstScreen, []);
   return (

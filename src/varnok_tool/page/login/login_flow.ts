@@ -157,22 +157,24 @@ export function startLoginCheck(): void {
 }
 
 /**
- * Verifies the stored login with the back end (or takes over the check already started), then
- * makes the shell or the login screen the only route. Without a stored login there is nothing to
- * verify: the login screen follows at once, with no request and so no sign-out notice for someone
- * who never signed in.
+ * Takes over the check already started (or starts one) and, once it has ended, the route that
+ * follows: the shell, with the verified login in the app's models, or the login screen. Without a
+ * stored login there is nothing to verify: the login screen follows at once, with no request and so
+ * no sign-out notice for someone who never signed in.
  */
-export async function checkToken(context: PageContext): Promise<void> {
+export async function finishLoginCheck(): Promise<'homePage' | 'login'> {
   checkTaken = true;
   const check = startedCheck ?? verifyStoredLogin();
   startedCheck = null;
   const verified = await check;
-  if (!verified) {
-    RouteUtil.pushSingleNamed(context, 'login');
-    return;
-  }
+  if (!verified) return 'login';
   AppModels.loginModel.notifyListeners();
   AppData.model = verified;
   claimCalculators(SpUtils.getString(AppData.cellphoneNumber));
-  RouteUtil.pushSingleNamed(context, 'homePage');
+  return 'homePage';
+}
+
+/** The splash screen's check: the shell or the login screen then becomes the only route. */
+export async function checkToken(context: PageContext): Promise<void> {
+  RouteUtil.pushSingleNamed(context, await finishLoginCheck());
 }
