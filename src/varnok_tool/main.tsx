@@ -39,7 +39,8 @@ const hasStoredLogin = () => SpUtils.getString(AppData.indexModel) !== '';
 
 // The store is opened as the script starts (on the web its database was read while the script
 // loaded). A stored login's check starts as soon as it is open, before the first render: the back
-// end's answer and the shell's code then arrive while the splash screen is drawn.
+// end's answer and the shell's code then arrive while the splash screen (on the web the page's own)
+// is drawn.
 const storeOpened: Promise<void> = SpUtils.getInstance()
   .then(() => {
     if (!hasStoredLogin()) return;
