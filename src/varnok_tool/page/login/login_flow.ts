@@ -149,8 +149,8 @@ async function verifyStoredLogin(): LoginCheck {
 
 /**
  * Starts the check of the stored login before the splash screen is drawn, so that the back end's
- * answer and the shell's code arrive while it is; the splash screen's `checkToken` takes it over.
- * Does nothing once that has begun a check of its own.
+ * answer and the shell's code arrive while it is; `finishLoginCheck` takes it over (the splash
+ * screen's `checkToken`, or on the web the first render). Does nothing once that has run.
  */
 export function startLoginCheck(): void {
   if (!checkTaken) startedCheck ??= verifyStoredLogin();
