@@ -1,7 +1,9 @@
 // Start-up of versions of the app side by side, in one run: each version (a git revision, or "."
 // for the working tree as it is) is exported from a scratch copy under bench/out/compare, served on
 // a port of its own, and its cold loads alternate with the other versions' and the blank app's, so
-// a noisy moment of the machine hits all alike. For deciding whether a change helps.
+// a noisy moment of the machine hits all alike. For deciding whether a change helps. A version may
+// also be a web export already built for the bench's addresses (a directory with an index.html, such
+// as bench/out/app-web or a copy of it changed by hand), which is served as it is.
 //   node bench/tools/compare.ts <version> <version> [...]   (BENCH_LOADS, BENCH_CPU=4 adds a slowed CPU)
 import { execFileSync, execSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -70,6 +72,8 @@ export function copyVersion(version: string, dir: string): void {
 
 interface Version {
   label: string;
+  /** The web export served for it. */
+  exported: string;
   origin: string;
   login: DrawTimes[];
   shell: DrawTimes[];
@@ -77,6 +81,9 @@ interface Version {
   slowShell: DrawTimes[];
   template?: string;
 }
+
+/** A web export given as a version: a directory holding its index.html. */
+const isExport = (version: string) => existsSync(join(version, 'index.html'));
 
 function closeServer(server: Server): Promise<void> {
   server.closeAllConnections();
@@ -94,14 +101,18 @@ async function main(): Promise<void> {
   ensureExportsOnce([['baseline', 'web']]);
   const versions: Version[] = asked.map((version, index) => {
     const label = version === '.' ? 'working tree' : version;
-    const dir = join(scratch, `v${index}`);
-    copyVersion(version, dir);
-    buildExport('app', 'web', { root: dir, out: join(scratch, `v${index}-web`) });
-    // A second set of the app's sources must not lie around for Jest or the linters to find.
-    rmSync(dir, { recursive: true, force: true });
+    let exported = version;
+    if (!isExport(version)) {
+      const dir = join(scratch, `v${index}`);
+      copyVersion(version, dir);
+      exported = buildExport('app', 'web', { root: dir, out: join(scratch, `v${index}-web`) });
+      // A second set of the app's sources must not lie around for Jest or the linters to find.
+      rmSync(dir, { recursive: true, force: true });
+    }
     const port = benchApiPort + 10 + index;
     return {
       label,
+      exported,
       origin: `http://127.0.0.1:${port}`,
       login: [],
       shell: [],
@@ -119,8 +130,8 @@ async function main(): Promise<void> {
     devAdmin: true,
   });
   const statics: Server[] = [await serveStatic(exportDir('baseline', 'web'), benchApiPort + 2, '127.0.0.1')];
-  for (const index of versions.keys()) {
-    statics.push(await serveStatic(join(scratch, `v${index}-web`), benchApiPort + 10 + index, '127.0.0.1'));
+  for (const [index, version] of versions.entries()) {
+    statics.push(await serveStatic(version.exported, benchApiPort + 10 + index, '127.0.0.1'));
   }
   const blank: DrawTimes[] = [];
   const slowBlank: DrawTimes[] = [];
