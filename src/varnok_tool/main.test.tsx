@@ -71,6 +71,16 @@ describe('main', () => {
       expect(verify.mock.calls[0][1]).toBe('app/crm/api/user/v1/verifyToken');
     });
   });
+
+  it('with nothing stored starts at the login screen itself, without drawing the splash screen', async () => {
+    await SpUtils.getInstance();
+    await SpUtils.remove('index_model');
+    const verify = jest.spyOn(BaseNetworkUtil.prototype, 'request');
+    await render(<QuennixApp />);
+    expect(screen.getByLabelText('请输入手机号码')).toBeTruthy();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(verify).not.toHaveBeenCalled();
+  });
 });
 
 describe('the first screen, in a process of its own whose store opens when the test says so', () => {
@@ -142,18 +152,6 @@ describe('the first screen, in a process of its own whose store opens when the t
       expect(app.splashRenders).toHaveBeenCalled();
       await app.testing.cleanup();
     });
-  });
-});
-
-describe('main, in the shared registry', () => {
-  it('with nothing stored starts at the login screen itself, without drawing the splash screen', async () => {
-    await SpUtils.getInstance();
-    await SpUtils.remove('index_model');
-    const verify = jest.spyOn(BaseNetworkUtil.prototype, 'request');
-    await render(<QuennixApp />);
-    expect(screen.getByLabelText('请输入手机号码')).toBeTruthy();
-    expect(screen.queryByTestId('splash-page')).toBeNull();
-    expect(verify).not.toHaveBeenCalled();
   });
 });
 
