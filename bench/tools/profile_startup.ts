@@ -1,21 +1,26 @@
-// Where the start-up time goes, up to the login screen (nothing stored): one cold load of the app's
-// web export under a Chromium performance trace, summed by event on the page's main thread, and one
-// under the CPU profiler, its self time summed by package or source file through the source maps.
-//   node bench/tools/profile_startup.ts     (BENCH_SKIP_BUILD=1 reuses the export with source maps)
+// Where the start-up time goes, up to the login screen (nothing stored) or, with --shell, up to the
+// shell (a stored login verified): one cold load of the app's web export under a Chromium
+// performance trace, summed by event on the page's main thread, and one under the CPU profiler, its
+// self time summed by package or source file through the source maps.
+//   node bench/tools/profile_startup.ts [--shell]
+//   (BENCH_SKIP_BUILD=1 reuses the export with source maps, BENCH_CPU=4 slows the CPU down,
+//   BENCH_CALLERS=<function> prints the call paths to a function, BENCH_TRACE_FILE=<path> keeps the trace)
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium.ts';
+import { signIn } from '../../e2e/harness.ts';
+import { demoStaff } from '../../dev-server/seed_data.ts';
 import { phoneContext } from '../browser.ts';
 import { benchAppOrigin, repoRoot } from '../config.ts';
 import { analysisExportDir } from './analyse_bundle.ts';
 import { installDrawProbe, readDrawTimes } from '../probe.ts';
 import { startBenchServers } from '../servers.ts';
 import { ownerOf } from './source_owner.ts';
-import { loginTarget, logoTarget } from '../startup.ts';
+import { loginTarget, logoTarget, shellTarget } from '../startup.ts';
 import { ms } from '../stats.ts';
 
 interface TraceEvent {
@@ -50,22 +55,51 @@ const categories = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
+const toShell = process.argv.includes('--shell');
+const lastTarget = toShell ? shellTarget : loginTarget;
+const last = lastTarget.name;
+const cpuRate = Number(process.env.BENCH_CPU) || 0;
+
+/**
+ * A page about to load the app cold: for the shell, in a context that signed in once, its HTTP and
+ * code caches then cleared (the service worker is blocked, so none holds the export).
+ */
+async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...phoneContext, serviceWorkers: 'block' });
+  if (toShell) {
+    const first = await context.newPage();
+    await first.goto(benchAppOrigin + '/');
+    await signIn(first, demoStaff.bothRoles);
+    await first.getByText(shellTarget.text!).first().waitFor();
+    const devtools = await context.newCDPSession(first);
+    await devtools.send('Network.clearBrowserCache');
+    await first.close();
+  }
+  await installDrawProbe(context, [logoTarget, lastTarget]);
+  const page = await context.newPage();
+  if (cpuRate) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  return { context, page };
+}
+
 async function main(): Promise<void> {
   const appDir = analysisExportDir();
   const servers = await startBenchServers({ baseline: false, appDir });
-  const traceFile = join(tmpdir(), `quennix-bench-trace-${process.pid}.json`);
+  // BENCH_TRACE_FILE keeps the trace, for DevTools' performance panel.
+  const keptTrace = process.env.BENCH_TRACE_FILE;
+  const traceFile = keptTrace ?? join(tmpdir(), `quennix-bench-trace-${process.pid}.json`);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs,
     headless: true,
   });
   try {
-    const context = await browser.newContext(phoneContext);
-    await installDrawProbe(context, [logoTarget, loginTarget]);
-    const page = await context.newPage();
+    const { context, page } = await coldPage(browser);
     await browser.startTracing(page, { path: traceFile, categories });
     await page.goto(benchAppOrigin + '/');
-    const times = await readDrawTimes(page, ['login']);
+    const times = await readDrawTimes(page, [last]);
     await browser.stopTracing();
     const origin = await page.evaluate(() => performance.timeOrigin);
     // Marks that a build under study sets with performance.mark(), beside the probe's own.
@@ -81,7 +115,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await servers.close();
-    rmSync(traceFile, { force: true });
+    if (!keptTrace) rmSync(traceFile, { force: true });
   }
 }
 
@@ -98,7 +132,7 @@ function summarise(
   if (!main) throw new Error('no renderer main thread in the trace');
   const start =
     events.find((e) => e.name === 'navigationStart' && e.pid === main.pid)?.ts ?? timeOrigin * 1000;
-  const end = start + marks.login * 1000;
+  const end = start + marks[last] * 1000;
   const own = events
     .filter(
       (e) =>
@@ -120,13 +154,14 @@ function summarise(
     }
   }
   printTimeline(own, start, marks);
+  printRequests(events, main.pid, start);
   const busy = [...totals.values()].reduce((a, b) => a + b, 0);
   console.log(
     `marks: ${Object.entries(marks)
       .map(([k, v]) => `${k} ${ms(v)}`)
       .join(', ')}`,
   );
-  console.log(`main thread busy until the login screen: ${ms(busy)} of ${ms(marks.login)}`);
+  console.log(`main thread busy until the ${last} was drawn: ${ms(busy)} of ${ms(marks[last])}`);
   for (const [name, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
     console.log(`  ${ms(total).padStart(10)}  ${name}`);
   }
@@ -172,6 +207,26 @@ function printTimeline(own: TraceEvent[], start: number, marks: Record<string, n
   for (const [name, at] of markList) console.log(`  ${ms(at).padStart(10)}  ── ${name} drawn`);
 }
 
+/** When each request of the page left and when its answer was in, from navigation start. */
+function printRequests(events: TraceEvent[], pid: number, start: number): void {
+  const at = (e: TraceEvent) => ms((e.ts - start) / 1000);
+  const requests = new Map<string, { url: string; sent: string; answer?: string; done?: string }>();
+  for (const e of events.filter((e) => e.pid === pid).sort((a, b) => a.ts - b.ts)) {
+    const data = e.args?.data as { requestId?: string; url?: string } | undefined;
+    if (!data?.requestId) continue;
+    if (e.name === 'ResourceSendRequest' && data.url) {
+      requests.set(data.requestId, { url: data.url.split('/').pop()!.split('?')[0], sent: at(e) });
+    }
+    const request = requests.get(data.requestId);
+    if (request && e.name === 'ResourceReceiveResponse') request.answer = at(e);
+    if (request && e.name === 'ResourceFinish') request.done = at(e);
+  }
+  console.log('requests (sent, answer, finished; ms from navigation start):');
+  for (const { url, sent, answer, done } of requests.values()) {
+    console.log(`  ${sent.padStart(10)} ${String(answer).padStart(10)} ${String(done).padStart(10)}  ${url}`);
+  }
+}
+
 main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
@@ -181,6 +236,7 @@ interface CpuProfile {
   nodes: {
     id: number;
     callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
   }[];
   samples: number[];
   timeDeltas: number[];
@@ -188,15 +244,13 @@ interface CpuProfile {
 
 /** Self time of one cold load, by package (or app source file) of the code that ran. */
 async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
-  const context = await browser.newContext(phoneContext);
-  await installDrawProbe(context, [logoTarget, loginTarget]);
-  const page = await context.newPage();
+  const { context, page } = await coldPage(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   await page.goto(benchAppOrigin + '/');
-  await readDrawTimes(page, ['login']);
+  await readDrawTimes(page, [last]);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   await context.close();
 
@@ -213,13 +267,40 @@ async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
     functions.set(fn, (functions.get(fn) ?? 0) + delta);
     total += delta;
   });
-  console.log(`\nCPU self time until the login screen, by package: ${ms(total)} sampled`);
+  console.log(`\nCPU self time until the ${last} was drawn, by package: ${ms(total)} sampled`);
   for (const [name, time] of [...owners].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${ms(time).padStart(10)}  ${name}`);
   }
   console.log('\nby function (minified name, original place):');
   for (const [name, time] of [...functions].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
     console.log(`  ${ms(time).padStart(10)}  ${name}`);
+  }
+  const callersOf = process.env.BENCH_CALLERS;
+  if (callersOf) printCallers(profile, callersOf, placeOf);
+}
+
+/** The call paths that led to a function (by its minified or native name), by sampled self time. */
+function printCallers(
+  profile: CpuProfile,
+  functionName: string,
+  placeOf: (frame: CallFrame) => { owner: string; fn: string },
+): void {
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const paths = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    if (byId.get(id)!.callFrame.functionName !== functionName) return;
+    const frames: string[] = [];
+    for (let at = parentOf.get(id); at !== undefined && frames.length < 8; at = parentOf.get(at)) {
+      frames.push(placeOf(byId.get(at)!.callFrame).fn);
+    }
+    const path = frames.join('\n        ← ');
+    paths.set(path, (paths.get(path) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  console.log(`\ncallers of ${functionName}:`);
+  for (const [path, time] of [...paths].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+    console.log(`  ${ms(time).padStart(10)}  ${path}`);
   }
 }
 
