@@ -16,6 +16,14 @@ import {
 const SIGN_OUT_NOTICE = '您的账号已在其他设备登录或登录时间过长 请重新登录';
 const SHELL_MARK = '常用功能';
 
+declare global {
+  /**
+   * Whether the page asked for the shell's chunk before the app opened its store (which takes the
+   * page script's reading, `quennixPrefsReading`).
+   */
+  var shellCodeBeforeStore: boolean | undefined;
+}
+
 const browser = browserForFile();
 
 interface LoggedRequest {
@@ -129,7 +137,7 @@ describe('sign-in', () => {
     assert.equal(await isLoginEnabled(page), true);
   });
 
-  test('a right password shows "登录成功" and the shell; a reload goes through the splash screen to the shell', async () => {
+  test('a right password shows "登录成功" and the shell; a reload goes through the splash screen to the shell, its code fetched before the login is checked', async () => {
     await using app = await openApp(browser());
     const { page } = app;
     await signIn(page, staff.bothRoles);
@@ -138,6 +146,15 @@ describe('sign-in', () => {
     assert.equal(await page.title(), 'QuennixCRM');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hans');
 
+    await page.addInitScript(() => {
+      const append = Node.prototype.appendChild;
+      Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+        if (node instanceof HTMLScriptElement && node.src.includes('/home_page-')) {
+          window.shellCodeBeforeStore ??= window.quennixPrefsReading !== undefined;
+        }
+        return append.call(this, node) as T;
+      };
+    });
     const since = new Date().toISOString();
     await page.reload();
     await page.getByText(SHELL_MARK).waitFor();
@@ -145,6 +162,9 @@ describe('sign-in', () => {
     const verifies = await requestsSince('app/crm/api/user/v1/verifyToken', since);
     assert.equal(verifies.length, 1);
     assert.equal(verifies[0].tokenHeader, 'Authorization');
+    // With a login stored, the shell's chunk is asked for as the app's script starts to run, before
+    // the store is even open, not once the check has started.
+    assert.equal(await page.evaluate(() => window.shellCodeBeforeStore), true);
     assert.deepEqual(app.errors, []);
   });
 });

@@ -1,0 +1,2 @@
+// A native build is one bundle: there is no shell code to fetch ahead.
+export {};
