@@ -33,7 +33,7 @@ export function buildExport(
     platform,
     projectRoot: root,
     apiPort: app ? benchApiPort : undefined,
-    serviceWorker: app,
+    forUsers: app,
     sourceMaps: options.sourceMaps,
   });
   writeFileSync(stampFile(out), buildStamp(subject, root));

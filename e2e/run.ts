@@ -66,7 +66,7 @@ async function main(): Promise<number> {
   const chromium = await resolveChromium();
   if (process.env.E2E_SKIP_BUILD !== '1') {
     console.log(`e2e: building the web export for ${e2eAppOrigin}`);
-    exportProject({ outDir: e2eDistDir, apiPort: e2eApiPort, serviceWorker: true });
+    exportProject({ outDir: e2eDistDir, apiPort: e2eApiPort, forUsers: true });
   }
 
   const dataDir = mkdtempSync(join(tmpdir(), 'quennix-e2e-'));

@@ -1,0 +1,103 @@
+// Splits a web export's entry script into a few scripts that the page loads in order. Chromium
+// parses and compiles each script on a background thread of its own while it streams in, so the
+// entry's compilation, about 40 ms for one script on a fast machine, runs in parallel and the page
+// starts running it that much sooner. Nothing else changes: Metro's output defines every module
+// (`__d(…)`, one per line) before its last lines run the entry (`__r(…)`), deferred scripts run in
+// the order of the page, and the parts together are the same lines in the same order.
+//   node scripts/split_entry.ts dist
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** How many scripts the entry becomes at most: a phone has cores for a few compilations at once. */
+const maxParts = 3;
+
+const scriptDir = '/_expo/static/js/web/';
+const entryTag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer><\/script>/;
+const trailingComment = /^\/\/# (?:sourceMappingURL|debugId)=/;
+
+interface SectionedMap {
+  version: number;
+  sections: { offset: { line: number; column: number }; map: unknown }[];
+  debugId?: string;
+}
+
+/**
+ * The lines' split into consecutive parts: a new part starts at a module definition once the part
+ * would grow past the larger of the largest line and an even share of the whole. Lines are atomic,
+ * so the largest module alone sets the floor of the longest compilation.
+ */
+export function partStarts(lines: readonly string[], parts = maxParts): number[] {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const limit = Math.max(Math.ceil(total / parts), ...lines.map((line) => line.length + 1));
+  const starts = [0];
+  let size = 0;
+  lines.forEach((line, index) => {
+    const grown = size + line.length + 1;
+    if (index > 0 && grown > limit && line.startsWith('__d(') && starts.length < parts) {
+      starts.push(index);
+      size = line.length + 1;
+    } else {
+      size = grown;
+    }
+  });
+  return starts;
+}
+
+/**
+ * Splits the entry script named in `index.html` of `distDir`, with its source map when there is
+ * one, and points the page at the parts. Returns the parts' names; an export whose entry is one
+ * part is left as it is.
+ */
+export function splitEntry(distDir: string): string[] {
+  const htmlFile = join(distDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const tag = entryTag.exec(html);
+  if (!tag) throw new Error(`no entry script in ${htmlFile}`);
+  const entryFile = join(distDir, tag[1]);
+  const lines = readFileSync(entryFile, 'utf8').split('\n');
+  while (lines.length > 0 && (lines.at(-1) === '' || trailingComment.test(lines.at(-1)!))) lines.pop();
+
+  const mapFile = entryFile + '.map';
+  const map = existsSync(mapFile) ? (JSON.parse(readFileSync(mapFile, 'utf8')) as SectionedMap) : null;
+  if (map && !Array.isArray(map.sections)) throw new Error(`${mapFile} is not a sectioned source map`);
+  const starts = partStarts(lines);
+  if (starts.length < 2) return [tag[1].slice(scriptDir.length)];
+  const sectionLines = new Set(map?.sections.map(({ offset }) => offset.line));
+  if (map && !starts.every((start) => sectionLines.has(start))) {
+    throw new Error(`${mapFile}: a module's mappings do not start on its own line`);
+  }
+
+  const names = starts.map((start, index) => {
+    const end = starts[index + 1] ?? lines.length;
+    const code = lines.slice(start, end).join('\n');
+    const name = `index-${createHash('md5').update(code).digest('hex')}.js`;
+    let text = code + '\n';
+    if (map) {
+      const sections = map.sections
+        .filter(({ offset }) => offset.line >= start && offset.line < end)
+        .map(({ offset, map: part }) => ({ offset: { ...offset, line: offset.line - start }, map: part }));
+      writeFileSync(
+        join(distDir, scriptDir, name + '.map'),
+        JSON.stringify({ version: map.version, sections }),
+      );
+      text += `//# sourceMappingURL=${scriptDir}${name}.map\n`;
+    }
+    writeFileSync(join(distDir, scriptDir, name), text);
+    return name;
+  });
+  rmSync(entryFile);
+  rmSync(mapFile, { force: true });
+  const tags = names.map((name) => `<script src="${scriptDir}${name}" defer></script>`).join('');
+  writeFileSync(htmlFile, html.replace(tag[0], tags));
+  return names;
+}
+
+if (import.meta.main) {
+  const distDir = process.argv[2];
+  if (!distDir) {
+    console.error('usage: node scripts/split_entry.ts <export folder>');
+    process.exit(2);
+  }
+  console.log(`entry script split into ${splitEntry(distDir).join(', ')}`);
+}
