@@ -3,7 +3,9 @@
 // a port of its own, and its cold loads alternate with the other versions' and the blank app's, so
 // a noisy moment of the machine hits all alike. For deciding whether a change helps. A version may
 // also be a web export already built for the bench's addresses (a directory with an index.html, such
-// as bench/out/app-web or a copy of it changed by hand), which is served as it is.
+// as bench/out/app-web or a copy of it changed by hand), which is served as it is. A revision's
+// export is finished (entry script split, service worker) by the working tree's scripts/, so to
+// measure a change to those steps, give the export built before it as a directory.
 //   node bench/tools/compare.ts <version> <version> [...]   (BENCH_LOADS, BENCH_CPU=4 adds a slowed CPU)
 import { execFileSync, execSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
