@@ -1,9 +1,10 @@
 // Runs first in the app's script. With a login stored, the shell is the likely first screen, and its
 // code (the shell's chunk and the chunks it shares) is fetched now, while the rest of this script
 // still runs (about 50 ms on a fast machine), instead of when the stored login's check starts after
-// it. The page's own script has read the store's names by then (`public/index.html`); when it has
-// not, the check fetches the code as before. Only fetched here: the modules run when the shell is
-// built, and a fetch that fails is tried again then.
+// it. The page's own script has usually read the store's names by then (`public/index.html`); on a
+// slow phone its reading can come later, and the code is then fetched as soon as it is in, still
+// before the store has decrypted the login for the check. Only fetched here: the modules run when
+// the shell is built, and a fetch that fails is tried again then.
 
 // The chunk loader, installed now rather than with Expo's own set-up later in this script's run.
 import 'expo/build/async-require/index';
@@ -17,7 +18,16 @@ declare global {
 /** Metro's compile-time primitive: fetches a dynamic import's chunks without running them. */
 declare function __prefetchImport(path: string): void;
 
-const names = globalThis.quennixStoredNames;
-if (Array.isArray(names) && names.includes(AppData.indexModel)) {
-  __prefetchImport('@/varnok_tool/page/home_page');
+const loginStored = (names: unknown) => Array.isArray(names) && names.includes(AppData.indexModel);
+const fetchShellCode = () => __prefetchImport('@/varnok_tool/page/home_page');
+
+if (loginStored(globalThis.quennixStoredNames)) {
+  fetchShellCode();
+} else {
+  globalThis.quennixPrefsReading?.then(
+    (reading) => {
+      if (loginStored(reading?.names)) fetchShellCode();
+    },
+    () => undefined,
+  );
 }
