@@ -4,6 +4,7 @@ import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base
 import { detachedPageContext, RouteUtil } from '@/common_util/Utils/route_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
+import * as lazyScreens from '@/varnok_tool/app/lazy_screens';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
 import {
@@ -198,13 +199,17 @@ describe('the token check at start', () => {
       await SpUtils.putObject(AppData.indexModel, stored);
       const notified = jest.fn();
       const off = AppModels.loginModel.addListener(notified);
+      const loadShell = jest.spyOn(lazyScreens, 'loadShell');
       request.mockImplementationOnce(async () => {
-        // The token is current before the verify request goes out.
+        // The token is current before the verify request goes out, and the request goes out before
+        // the shell's code is asked for: code already fetched runs its modules then.
         expect(CommonConfig.token).toBe('tok-1');
+        expect(loadShell).not.toHaveBeenCalled();
         return BaseResponse.ok(null);
       });
       await checkToken(detachedPageContext);
       off();
+      expect(loadShell).toHaveBeenCalledTimes(1);
       expect(CommonConfig.token).toBe('tok-1');
       expect(AppData.model?.toJson()).toEqual(stored);
       expect(notified).toHaveBeenCalledTimes(1);

@@ -133,15 +133,13 @@ async function verifyStoredLogin(): LoginCheck {
   const stored = await readStoredLogin();
   if (!stored) return null;
   CommonConfig.token = stored.token;
-  // The shell is likely next: its code comes while the token is checked.
+  const answer = BaseNetworkUtil.getInstance().request(AuthType.tokenV1, 'app/crm/api/user/v1/verifyToken', {
+    method: RequestMethod.get,
+  });
+  // The shell is likely next: its code comes (or, fetched already, runs its modules) while the
+  // token is checked. After the request has left, so that running them does not hold it back.
   const shellCode = loadShell().catch(() => undefined);
-  const result = await BaseNetworkUtil.getInstance().request(
-    AuthType.tokenV1,
-    'app/crm/api/user/v1/verifyToken',
-    {
-      method: RequestMethod.get,
-    },
-  );
+  const result = await answer;
   if (!result.success) return null;
   await shellCode;
   return stored;
