@@ -18,16 +18,20 @@ declare global {
 /** Metro's compile-time primitive: fetches a dynamic import's chunks without running them. */
 declare function __prefetchImport(path: string): void;
 
-const loginStored = (names: unknown) => Array.isArray(names) && names.includes(AppData.indexModel);
-const fetchShellCode = () => __prefetchImport('@/varnok_tool/page/home_page');
+function fetchShellCodeIfLoginStored(names: unknown): void {
+  if (Array.isArray(names) && names.includes(AppData.indexModel)) {
+    __prefetchImport('@/varnok_tool/page/home_page');
+  }
+}
 
-if (loginStored(globalThis.quennixStoredNames)) {
-  fetchShellCode();
+// Taken once, as the store takes its reading: nothing reads it again.
+const storedNames = globalThis.quennixStoredNames;
+globalThis.quennixStoredNames = undefined;
+if (storedNames !== undefined) {
+  fetchShellCodeIfLoginStored(storedNames);
 } else {
   globalThis.quennixPrefsReading?.then(
-    (reading) => {
-      if (loginStored(reading?.names)) fetchShellCode();
-    },
+    (reading) => fetchShellCodeIfLoginStored(reading?.names),
     () => undefined,
   );
 }
