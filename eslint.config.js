@@ -1,13 +1,22 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  prettierRecommended,
+  prettierConfig,
   {
-    ignores: ['dist/*', 'bench/baseline/*', 'bench/out/*', 'dev-server/data/*', 'e2e/out/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'bench/baseline/*',
+      'bench/out/*',
+      'dev-server/data/*',
+      'e2e/out/*',
+      'coverage/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   {
     // jest.mock factories run before imports are set up, so they load modules with require().
