@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 // Which platform the bundle runs on, for values that differ by platform. Behaviour that differs
-// goes into `.web.tsx`/`.native.tsx`/`.android.ts` siblings instead.
+// goes into `.web.ts` (and, where Android and iOS differ, `.android.ts`) siblings instead.
 export const isWeb = Platform.OS === 'web';
 export const isAndroid = Platform.OS === 'android';
 

@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AppColumn } from '@/common_util/base/app_column';
 import { startsBehindPageSplash } from '@/common_util/platform';
 import { CommonConfig } from '@/common_util/common_config';
-import { RouteHost } from '@/common_util/Utils/route_host';
+import { RouteHost } from '@/common_util/navigation/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { ToastHost, ToastUtil } from '@/common_util/Utils/toast_util';
 import { appTheme } from '@/common_util/colours';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { RouteHost } from './route_host';
+import { RouteHost } from '../navigation/route_host';
 import { RouteUtil, useRouteContext, type PageContext, type PageRoute, type RouteKind } from './route_util';
 
 function Page({ label, onContext }: { label: string; onContext?: (context: PageContext) => void }) {

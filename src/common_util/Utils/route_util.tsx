@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { toCssColor } from '@/common_util/colours';
 
-import { useModalFocus } from './focus';
-import { PageStack, type BackHandlerFn, type PageRoute, type StackRoute } from './page_stack';
+import { useModalFocus } from '../navigation/focus';
+import { PageStack, type BackHandlerFn, type PageRoute, type StackRoute } from '../navigation/page_stack';
 
 /**
  * What a screen hands to RouteUtil as its "context": the id of the route it is shown in, or null
@@ -18,7 +18,7 @@ export const detachedPageContext: PageContext = Object.freeze({ routeId: null })
 
 export const RouteContext = createContext<PageContext>(detachedPageContext);
 
-export type { BackRequest, PageRoute, RouteKind, StackEvent, StackRoute } from './page_stack';
+export type { BackRequest, PageRoute, RouteKind, StackEvent, StackRoute } from '../navigation/page_stack';
 
 export type RouteFactory = (settings: { name: string; arguments?: unknown }) => PageRoute;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { RouteHost } from '@/common_util/Utils/route_host';
+import { RouteHost } from '@/common_util/navigation/route_host';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 
 import { BaseAppBarPageState, useBasePage } from './base_appbar_page';

@@ -5,7 +5,7 @@ import type { PageStack, RouteKind } from './page_stack';
 import { connectPlatformBack } from './platform_back';
 import { RouteCard } from './route_card';
 import { RouteScreen } from './route_screen';
-import { RouteUtil, type RouteFactory } from './route_util';
+import { RouteUtil, type RouteFactory } from '../Utils/route_util';
 import { cardViews, dropCard, nextCards, routeTransition, settleCard, type Card } from './stack_cards';
 
 interface Props {

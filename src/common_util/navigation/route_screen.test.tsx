@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './route_screen';
-import { ToastUtil } from './toast_util';
+import { ToastUtil } from '../Utils/toast_util';
 
 function Content({ label }: { label: string }) {
   return <Text>{label}</Text>;

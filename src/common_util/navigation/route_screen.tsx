@@ -5,9 +5,9 @@ import { BaseAppBar } from '@/common_util/base/base_app_bar';
 import { Palette, toCssColor } from '@/common_util/colours';
 
 import type { StackRoute } from './page_stack';
-import { RouteContext, RouteUtil, useRouteContext } from './route_util';
+import { RouteContext, RouteUtil, useRouteContext } from '../Utils/route_util';
 import { useScreenFocus } from './focus';
-import { ToastUtil } from './toast_util';
+import { ToastUtil } from '../Utils/toast_util';
 
 // What a route draws: its page inside an error boundary, a screen whose code arrives on its own,
 // and the loading and failure views both fall back on.

@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/common_util/Utils/route_screen';
+import { lazyScreen } from '@/common_util/navigation/route_screen';
 import type { WebViewToolPageProps } from '@/varnok_tool/page/webview/customer_pages';
 
 // Screens off the start path: the web export puts each in a chunk of its own, fetched in the

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { leaveApp } from '@/common_util/Utils/platform_back';
+import { leaveApp } from '@/common_util/navigation/platform_back';
 import { useRouteBackHandler } from '@/common_util/Utils/route_util';
 
 /** A second back press within this many milliseconds of the previous one leaves the app. */

@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reportPageHistory } from '@/common_util/Utils/platform_back';
+import { reportPageHistory } from '@/common_util/navigation/platform_back';
 import { useRouteContext } from '@/common_util/Utils/route_util';
 import { isJsonMap } from '@/common_util/Utils/json_record';
 import { BridgeClient, readBridgeHistory, readBridgeState } from '@/varnok_tool/page/webview/bridge_client';
