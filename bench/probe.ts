@@ -48,7 +48,13 @@ declare global {
  * start of the animation frame after the one in which it was first laid out inside the viewport,
  * that frame having been presented by then (at most one frame late).
  */
-function installPaintProbe({ targets, paintedMessage }: { targets: PaintTarget[]; paintedMessage: string }): void {
+function installPaintProbe({
+  targets,
+  paintedMessage,
+}: {
+  targets: PaintTarget[];
+  paintedMessage: string;
+}): void {
   const marks: Record<string, number> = {};
   const painted: Record<string, number> = {};
   window.__benchMarks = marks;
@@ -97,19 +103,26 @@ function installPaintProbe({ targets, paintedMessage }: { targets: PaintTarget[]
     if (el instanceof HTMLImageElement) {
       // react-native-web draws an image as the background of the element before a transparent <img>.
       const drawn = el.previousElementSibling;
-      return el.src.includes(src) && !(drawn instanceof HTMLElement && drawn.style.backgroundImage.includes(src));
+      return (
+        el.src.includes(src) && !(drawn instanceof HTMLElement && drawn.style.backgroundImage.includes(src))
+      );
     }
     return el instanceof HTMLElement && el.style.backgroundImage.includes(src);
   };
   const matches = (el: Element, part: PaintPart): boolean =>
-    'text' in part ? ownText(el, part.text) : 'image' in part ? drawsImage(el, part.image) : el.matches(part.svg);
+    'text' in part
+      ? ownText(el, part.text)
+      : 'image' in part
+        ? drawsImage(el, part.image)
+        : el.matches(part.svg);
 
   const svgsWaiting = new Map<string, Element>();
   const watchSvgs = () => {
     requestAnimationFrame(function frame() {
       for (const [id, el] of svgsWaiting) {
         const r = el.getBoundingClientRect();
-        if (!el.isConnected || r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+        if (!el.isConnected || r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight)
+          continue;
         svgsWaiting.delete(id);
         requestAnimationFrame((next) => stamp(id, next));
       }

@@ -55,7 +55,8 @@ export function pinnedChromium(): string | null {
   const split = coreSplit();
   if (!split) return null;
   const moved = spawnSync('taskset', ['-a', '-cp', split.bench, String(process.pid)], { encoding: 'utf8' });
-  if (moved.status !== 0) throw new Error(`taskset could not move the bench off the browser's cores: ${moved.stderr}`);
+  if (moved.status !== 0)
+    throw new Error(`taskset could not move the bench off the browser's cores: ${moved.stderr}`);
   mkdirSync(outDir, { recursive: true });
   const wrapper = join(outDir, 'cheap-phone-chromium.sh');
   writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${split.browser} ${findChromium()} "$@"\n`);

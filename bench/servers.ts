@@ -35,7 +35,9 @@ export async function startBenchServers(
   let statics: Server[] = [];
   const serveExports = async ({ gzip }: { gzip: boolean }) => {
     await Promise.all(statics.map(closeServer));
-    statics = [await serveStatic(options.appDir ?? exportDir('app', 'web'), benchAppPort, '127.0.0.1', { gzip })];
+    statics = [
+      await serveStatic(options.appDir ?? exportDir('app', 'web'), benchAppPort, '127.0.0.1', { gzip }),
+    ];
     if (options.baseline !== false)
       statics.push(await serveStatic(exportDir('baseline', 'web'), benchBaselinePort, '127.0.0.1', { gzip }));
   };

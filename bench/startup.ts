@@ -97,7 +97,7 @@ export async function coldLoad(
   options: LoadOptions = {},
 ): Promise<PaintTimes> {
   const { template, warm, profile, executablePath } = options;
-  const browser = await (launchCold(template, executablePath));
+  const browser = await launchCold(template, executablePath);
   try {
     await installPaintStamps(browser.context, targets);
     if (profile) await applyProfile(browser.context, browser.page, profile);
@@ -145,19 +145,26 @@ export function profileTable(profile: Profile, rounds: Round[]): Table {
   const shellRatio = spread(shell.map((v, i) => v / blank[i]));
   const shellLessTrip = spread(shell.map((v, i) => (v - roundTrip[i]) / blank[i]));
   const target = targets[profile.name];
-  const row = (figure: string, app: number[], base: number[] | null, ratio: string, goal = '', met: boolean | null = null) => [
-    figure,
-    perRound(app),
-    base ? perRound(base) : '',
-    ratio,
-    goal,
-    verdict(met),
-  ];
+  const row = (
+    figure: string,
+    app: number[],
+    base: number[] | null,
+    ratio: string,
+    goal = '',
+    met: boolean | null = null,
+  ) => [figure, perRound(app), base ? perRound(base) : '', ratio, goal, verdict(met)];
   const blankFcp = fcp((r) => r.blank);
   const loginFcp = fcp((r) => r.login);
   return {
     title: profile.name,
-    header: ['figure', 'app, median per round', 'blank app, median per round', 'ratio: median of rounds (min–max)', 'target', ''],
+    header: [
+      'figure',
+      'app, median per round',
+      'blank app, median per round',
+      'ratio: median of rounds (min–max)',
+      'target',
+      '',
+    ],
     rows: [
       row(
         'login screen painted (title and logo, nothing stored)',
@@ -177,10 +184,30 @@ export function profileTable(profile: Profile, rounds: Round[]): Table {
         shellLessTrip.median <= target.shell,
       ),
       row('verify-token round trip in the page', roundTrip, null, ''),
-      row('login title painted', part((r) => r.login, 'login 0'), null, ''),
-      row('login logo painted', part((r) => r.login, 'login 1'), null, ''),
-      row('"常用功能" painted (stored login)', part((r) => r.shell, 'shell 0'), null, ''),
-      row('splash logo painted (page HTML)', part((r) => r.login, 'splash 0'), null, ''),
+      row(
+        'login title painted',
+        part((r) => r.login, 'login 0'),
+        null,
+        '',
+      ),
+      row(
+        'login logo painted',
+        part((r) => r.login, 'login 1'),
+        null,
+        '',
+      ),
+      row(
+        '"常用功能" painted (stored login)',
+        part((r) => r.shell, 'shell 0'),
+        null,
+        '',
+      ),
+      row(
+        'splash logo painted (page HTML)',
+        part((r) => r.login, 'splash 0'),
+        null,
+        '',
+      ),
       row(
         'first contentful paint',
         loginFcp,
@@ -196,7 +223,8 @@ function chosenProfiles(): Profile[] {
   const asked = process.env.BENCH_PROFILES?.split(',').map((name) => name.trim());
   if (!asked) return profiles;
   const chosen = profiles.filter((p) => asked.includes(p.name));
-  if (chosen.length !== asked.length) throw new Error(`BENCH_PROFILES: known are ${profiles.map((p) => p.name).join(', ')}`);
+  if (chosen.length !== asked.length)
+    throw new Error(`BENCH_PROFILES: known are ${profiles.map((p) => p.name).join(', ')}`);
   return chosen;
 }
 
@@ -224,9 +252,15 @@ export async function measureStartup(): Promise<MeasureResult> {
         // Alternating, so that a noisy moment of the machine spreads over all figures.
         for (let i = 0; i < loads; i++) {
           times.blank.push(await coldLoad(benchBaselineOrigin + '/', [blankTarget], 'blank', options));
-          times.login.push(await coldLoad(benchAppOrigin + '/', [splashTarget, loginTarget], 'login', options));
-          times.shell.push(await coldLoad(benchAppOrigin + '/', [shellTarget], 'shell', { ...options, template }));
-          process.stdout.write(`\rbench: start-up round ${round + 1}/${roundCount}, ${profile.name}, load ${i + 1}/${loads}   `);
+          times.login.push(
+            await coldLoad(benchAppOrigin + '/', [splashTarget, loginTarget], 'login', options),
+          );
+          times.shell.push(
+            await coldLoad(benchAppOrigin + '/', [shellTarget], 'shell', { ...options, template }),
+          );
+          process.stdout.write(
+            `\rbench: start-up round ${round + 1}/${roundCount}, ${profile.name}, load ${i + 1}/${loads}   `,
+          );
         }
         results.get(profile)!.push(times);
       }
@@ -245,10 +279,14 @@ export async function measureStartup(): Promise<MeasureResult> {
     tables: runnable.map((p) => profileTable(p, results.get(p)!)),
     notes: [
       `${roundCount} rounds of ${loads} alternating cold loads per figure and profile; fresh browser and profile per load, headless Chromium`,
-      'a round\'s ratio is the app\'s median over the blank app\'s median in the same round; "met" when the median of the rounds\' ratios meets the target',
-      'stamps: Element Timing renderTime of each target\'s text and images (bench/probe.ts); the blank app: its text',
+      "a round's ratio is the app's median over the blank app's median in the same round; \"met\" when the median of the rounds' ratios meets the target",
+      "stamps: Element Timing renderTime of each target's text and images (bench/probe.ts); the blank app: its text",
       `load average (1 min): ${loadAtStart} at the start, ${loadAtEnd} at the end`,
-      ...(skipped.length ? [`not measured (fewer than 4 cores to keep the browser apart): ${skipped.map((p) => p.name).join(', ')}`] : []),
+      ...(skipped.length
+        ? [
+            `not measured (fewer than 4 cores to keep the browser apart): ${skipped.map((p) => p.name).join(', ')}`,
+          ]
+        : []),
     ],
   };
 }
