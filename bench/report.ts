@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { resultsDir } from './config.ts';
+import { verdict } from './stats.ts';
 
 /** One printed line: a figure of ours, the blank app's where there is one, and its target. */
 export interface Figure {
@@ -27,8 +28,6 @@ export interface MeasureResult {
   tables?: Table[];
   notes: string[];
 }
-
-export const verdict = (met: boolean | null) => (met === null ? '' : met ? 'met' : 'MISSED');
 
 export function printColumns(rows: string[][]): void {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));

@@ -35,3 +35,6 @@ export function spread(values: readonly number[]): Spread {
 export function ratioText({ median: mid, min, max }: Spread): string {
   return Number.isFinite(mid) ? `${mid.toFixed(2)}× (${min.toFixed(2)}–${max.toFixed(2)}×)` : 'n/a';
 }
+
+/** What the tables say of a figure against its target; nothing for a figure without one. */
+export const verdict = (met: boolean | null) => (met === null ? '' : met ? 'met' : 'MISSED');

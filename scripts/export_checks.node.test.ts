@@ -47,7 +47,8 @@ describe('the checks of a finished web export', () => {
       '"__prefetchImport(" left as written in home_page-b.js',
     ],
   ])('fail with a clear message on %s', (_, changed, message) => {
-    writeExport({ 'index-a.js': entry, 'home_page-b.js': shell, ...changed });
+    writeExport({ 'index-a.js': entry, 'home_page-b.js': shell });
+    writeExport(changed);
     expect(() => checkWebExport(dist)).toThrow(message);
   });
 });
