@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import { checkPartsRejoin, checkWebExport } from './export_checks';
 import { splitEntry } from './split_entry';
 
-/** Two chunks as today's export writes them: factories in parentheses, the early fetch compiled. */
+/** Two chunks as today's export writes them, the early fetch compiled. */
 const entry = [
-  '__d((function(g,r,i,a,m,e,d){m.exports=1}),0,[]);',
-  '__d((function(g,r,i,a,m,e,d){Array.isArray(g.n)&&r(d[1]).prefetch(d[0],d.paths)}),1,[2,3]);',
+  '__d(function(g,r,i,a,m,e,d){m.exports=1},0,[]);',
+  '__d(function(g,r,i,a,m,e,d){Array.isArray(g.n)&&r(d[1]).prefetch(d[0],d.paths)},1,[2,3]);',
   '__r(1);',
 ].join('\n');
-const shell = '__d((function(g,r,i,a,m,e,d){m.exports="shell"}),2,[]);\n';
+const shell = '__d(function(g,r,i,a,m,e,d){m.exports="shell"},2,[]);\n';
 
 describe('the checks of a finished web export', () => {
   let dist: string;
@@ -30,26 +30,12 @@ describe('the checks of a finished web export', () => {
     expect(() => checkWebExport(dist)).not.toThrow();
   });
 
-  test.each([
-    [
-      'a factory left bare',
-      { 'home_page-b.js': '__d(function(g,r,i,a,m,e,d){m.exports=2},2,[]);' },
-      'module factories left bare ("__d(function") in home_page-b.js',
-    ],
-    [
-      'factories of another form, none in parentheses',
-      { 'index-a.js': '__d((g,r,i,a,m)=>{m.exports=1},0,[]);', 'home_page-b.js': '__d((g,r)=>{},2,[]);' },
-      'no module factory in parentheses ("__d((function") in any web chunk',
-    ],
-    [
-      'the early fetch left as written',
-      { 'home_page-b.js': shell + '__prefetchImport("@/varnok_tool/page/home_page");' },
-      '"__prefetchImport(" left as written in home_page-b.js',
-    ],
-  ])('fail with a clear message on %s', (_, changed, message) => {
-    writeExport({ 'index-a.js': entry, 'home_page-b.js': shell });
-    writeExport(changed);
-    expect(() => checkWebExport(dist)).toThrow(message);
+  test('fail with a clear message on the early fetch left as written', () => {
+    writeExport({
+      'index-a.js': entry,
+      'home_page-b.js': shell + '__prefetchImport("@/varnok_tool/page/home_page");',
+    });
+    expect(() => checkWebExport(dist)).toThrow('"__prefetchImport(" left as written in home_page-b.js');
   });
 });
 

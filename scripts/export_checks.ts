@@ -50,25 +50,6 @@ export function checkPartsRejoin(entryCode: string, partTexts: readonly string[]
 }
 
 /**
- * Every module factory of the web chunks is in parentheses (metro.minifier.js): a bare
- * `__d(function` means the minifier's rewrite no longer matched, and the browser compiles those
- * modules lazily on the main thread again. No parenthesised factory at all means the same.
- */
-export function checkEagerFactories(chunks: Map<string, string>): void {
-  const bare = [...chunks].filter(([, code]) => code.includes('__d(function')).map(([name]) => name);
-  if (bare.length > 0) {
-    throw new ExportCheckError(
-      `module factories left bare ("__d(function") in ${bare.join(', ')}: metro.minifier.js no longer matches the bundler's output`,
-    );
-  }
-  if (![...chunks.values()].some((code) => code.includes('__d((function'))) {
-    throw new ExportCheckError(
-      'no module factory in parentheses ("__d((function") in any web chunk: metro.minifier.js no longer matches the bundler\'s output',
-    );
-  }
-}
-
-/**
  * The shell's early fetch (`__prefetchImport`, src/varnok_tool/app/early_shell_fetch.web.ts) is a
  * compile-time primitive of Expo's bundler, rewritten into a call of its chunk loader. Left as it
  * was, it would throw at start, or fetch nothing.
@@ -85,6 +66,5 @@ export function checkPrefetchCompiled(chunks: Map<string, string>): void {
 /** The checks that need only the finished export. */
 export function checkWebExport(distDir: string): void {
   const chunks = webChunks(distDir);
-  checkEagerFactories(chunks);
   checkPrefetchCompiled(chunks);
 }

@@ -34,7 +34,6 @@ const sources = [
   'app.json',
   'tsconfig.json',
   'metro.config.js',
-  'metro.minifier.js',
 ];
 
 /** A copy of one version's app sources, tests left out, with a package name of its own (Jest's module map). */
