@@ -97,24 +97,13 @@ function installPaintProbe({
     }
   }).observe({ type: 'element', buffered: true });
 
-  const ownText = (el: Element, text: string) =>
-    Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.nodeValue?.includes(text));
-  const drawsImage = (el: Element, src: string): boolean => {
-    if (el instanceof HTMLImageElement) {
-      // react-native-web draws an image as the background of the element before a transparent <img>.
-      const drawn = el.previousElementSibling;
-      return (
-        el.src.includes(src) && !(drawn instanceof HTMLElement && drawn.style.backgroundImage.includes(src))
-      );
-    }
-    return el instanceof HTMLElement && el.style.backgroundImage.includes(src);
+  const textParts = parts.filter((p) => 'text' in p.part) as { id: string; part: { text: string } }[];
+  const imageParts = parts.filter((p) => 'image' in p.part) as { id: string; part: { image: string } }[];
+  const svgParts = parts.filter((p) => 'svg' in p.part) as { id: string; part: { svg: string } }[];
+  const open = (id: string) => painted[id] === undefined;
+  const labelAs = (el: Element, id: string) => {
+    if (el.getAttribute('elementtiming') !== id) el.setAttribute('elementtiming', id);
   };
-  const matches = (el: Element, part: PaintPart): boolean =>
-    'text' in part
-      ? ownText(el, part.text)
-      : 'image' in part
-        ? drawsImage(el, part.image)
-        : el.matches(part.svg);
 
   const svgsWaiting = new Map<string, Element>();
   const watchSvgs = () => {
@@ -129,36 +118,68 @@ function installPaintProbe({
       if (svgsWaiting.size > 0) requestAnimationFrame(frame);
     });
   };
-  const label = (el: Element) => {
-    for (const { part, id } of parts) {
-      if (painted[id] !== undefined || !matches(el, part)) continue;
-      if ('svg' in part) {
-        if (svgsWaiting.size === 0) watchSvgs();
-        svgsWaiting.set(id, el);
-      } else if (el.getAttribute('elementtiming') !== id) {
-        el.setAttribute('elementtiming', id);
+
+  // Only what can hold a part is looked at, so that the probe's own work stays small beside the
+  // page's: text nodes for texts, elements with an inline style or <img> for images.
+  const textNode = (node: Node) => {
+    const parent = node.parentElement;
+    if (!parent) return;
+    for (const { id, part } of textParts)
+      if (open(id) && node.nodeValue?.includes(part.text)) labelAs(parent, id);
+  };
+  const imageElement = (el: Element) => {
+    for (const { id, part } of imageParts) {
+      if (!open(id)) continue;
+      if (el instanceof HTMLImageElement) {
+        // react-native-web draws an image as the background of the element before a transparent <img>.
+        const drawn = el.previousElementSibling;
+        const copy = drawn instanceof HTMLElement && drawn.style.backgroundImage.includes(part.image);
+        if (el.src.includes(part.image) && !copy) labelAs(el, id);
+      } else if (el instanceof HTMLElement && el.style.backgroundImage.includes(part.image)) {
+        labelAs(el, id);
       }
     }
   };
-  const visit = (node: Node) => {
-    if (node instanceof Element) {
-      label(node);
-      for (const el of node.querySelectorAll('*')) label(el);
-    } else if (node.parentElement) label(node.parentElement);
-  };
-  new MutationObserver((records) => {
-    if (parts.every(({ id }) => painted[id] !== undefined)) return;
-    for (const record of records) {
-      if (record.type === 'childList') record.addedNodes.forEach(visit);
-      else if (record.target instanceof Element) label(record.target);
-      else if (record.target.parentElement) label(record.target.parentElement);
+  const svgElement = (el: Element) => {
+    for (const { id, part } of svgParts) {
+      if (!open(id) || svgsWaiting.has(id) || !el.matches(part.svg)) continue;
+      if (svgsWaiting.size === 0) watchSvgs();
+      svgsWaiting.set(id, el);
     }
-  }).observe(document, {
+  };
+  const added = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) return textNode(node);
+    if (!(node instanceof Element)) return;
+    if (textParts.some(({ id }) => open(id))) {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) textNode(text);
+    }
+    if (imageParts.some(({ id }) => open(id))) {
+      imageElement(node);
+      node.querySelectorAll('[style], img').forEach(imageElement);
+    }
+    if (svgParts.length > 0) {
+      svgElement(node);
+      svgParts.forEach(({ part }) => node.querySelectorAll(part.svg).forEach(svgElement));
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    if (!parts.some(({ id }) => open(id))) {
+      observer.disconnect();
+      return;
+    }
+    for (const record of records) {
+      if (record.type === 'childList') record.addedNodes.forEach(added);
+      else if (record.type === 'characterData') textNode(record.target);
+      else if (record.target instanceof Element) imageElement(record.target);
+    }
+  });
+  observer.observe(document, {
     subtree: true,
     childList: true,
     characterData: true,
     attributes: true,
-    attributeFilter: ['style', 'src', 'class'],
+    attributeFilter: ['style', 'src'],
   });
 }
 

@@ -47,12 +47,12 @@ declare global {
 /** Metro's compile-time primitive: fetches a dynamic import's chunks without running them. */
 declare function __prefetchImport(path: string): void;
 
+const loginStored = (names: unknown) => Array.isArray(names) && names.includes(AppData.indexModel);
+
 function fetchShellCodeIfLoginStored(names: unknown): void {
-  if (Array.isArray(names) && names.includes(AppData.indexModel)) {
+  if (loginStored(names)) {
     __prefetchImport('@/varnok_tool/page/home_page');
     loadImages(shellImages);
-  } else {
-    loadImages(loginImages);
   }
 }
 
@@ -61,7 +61,11 @@ const storedNames = globalThis.quennixStoredNames;
 globalThis.quennixStoredNames = undefined;
 if (storedNames !== undefined) {
   fetchShellCodeIfLoginStored(storedNames);
+  if (!loginStored(storedNames)) loadImages(loginImages);
 } else {
+  // A reading still under way is most often a first visit creating the store: the login screen
+  // comes next, and its images cannot wait for the reading.
+  loadImages(loginImages);
   globalThis.quennixPrefsReading?.then(
     (reading) => fetchShellCodeIfLoginStored(reading?.names),
     () => undefined,
