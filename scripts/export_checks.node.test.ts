@@ -1,9 +1,8 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { checkPartsRejoin, checkWebExport } from './export_checks';
-import { checkImagePreloads, preloadLoginImages } from './image_preload';
 import { splitEntry } from './split_entry';
 
 /** Two chunks as today's export writes them, the early fetch compiled. */
@@ -65,55 +64,5 @@ describe('the entry split', () => {
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }
-  });
-});
-
-describe("the login logo's preload", () => {
-  let dist: string;
-  const hash = 'a'.repeat(32);
-  const images = () => join(dist, 'assets/assets/images');
-  const page = '<html><head><title>QuennixCRM</title></head><body></body></html>';
-  beforeEach(() => {
-    dist = mkdtempSync(join(tmpdir(), 'quennix-export-checks-'));
-    mkdirSync(images(), { recursive: true });
-    writeFileSync(join(dist, 'index.html'), page);
-  });
-  afterEach(() => rmSync(dist, { recursive: true, force: true }));
-  const artwork = (...files: string[]) => files.forEach((file) => writeFileSync(join(images(), file), 'png'));
-
-  test('names the logo at its three densities in the head, and the check passes', () => {
-    artwork(`logo.${hash}.png`, `logo.${hash}@2x.png`, `logo.${hash}@3x.png`, `home_bar_select.${hash}.png`);
-    preloadLoginImages(dist);
-    expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(
-      '<html><head><title>QuennixCRM</title>' +
-        `<link rel="preload" as="image" href="/assets/assets/images/logo.${hash}.png" imagesrcset="` +
-        `/assets/assets/images/logo.${hash}.png 1x, /assets/assets/images/logo.${hash}@2x.png 2x, ` +
-        `/assets/assets/images/logo.${hash}@3x.png 3x" />\n</head><body></body></html>`,
-    );
-    expect(() => checkImagePreloads(dist)).not.toThrow();
-  });
-
-  test.each([
-    ['no logo of the usual name', [`login_logo.${hash}.png`], 'expected one logo.<hash>.png'],
-    [
-      'a logo without its 3x file',
-      [`logo.${hash}.png`, `logo.${hash}@2x.png`],
-      `logo.${hash}@3x.png missing`,
-    ],
-  ])('stops the build on %s', (_, files, message) => {
-    artwork(...files);
-    expect(() => preloadLoginImages(dist)).toThrow(message);
-  });
-
-  test.each([
-    ['a page without the preload', page, 'index.html preloads no login logo'],
-    [
-      'a preload of a file the export lacks',
-      `<head><link rel="preload" as="image" href="/assets/assets/images/logo.${hash}.png" imagesrcset="/assets/assets/images/logo.${hash}.png 1x" /></head>`,
-      `index.html preloads /assets/assets/images/logo.${hash}.png, not in the export`,
-    ],
-  ])('the check fails on %s', (_, html, message) => {
-    writeFileSync(join(dist, 'index.html'), html);
-    expect(() => checkImagePreloads(dist)).toThrow(message);
   });
 });

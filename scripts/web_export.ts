@@ -12,7 +12,6 @@ import { join, resolve } from 'node:path';
 
 import { appBuildEnv, defaultApiPort } from '../dev-server/local_settings.ts';
 import { checkWebExport, ExportCheckError } from './export_checks.ts';
-import { checkImagePreloads, preloadLoginImages } from './image_preload.ts';
 import { splitEntry } from './split_entry.ts';
 
 export const repoRoot = join(import.meta.dirname, '..');
@@ -55,14 +54,12 @@ export function exportProject(options: ExportOptions): void {
   if (exported.status !== 0) throw new Error(`expo export for ${platform} of ${projectRoot} failed`);
   if (options.forUsers && platform === 'web') {
     splitEntry(outDir);
-    preloadLoginImages(outDir);
     // After the split: the worker precaches the export's files as they finally are.
     const worker = spawnSync(process.execPath, [join(repoRoot, 'scripts', 'service_worker.ts'), outDir], {
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     if (worker.status !== 0) throw new Error(`service worker build for ${outDir} failed`);
     checkWebExport(outDir);
-    checkImagePreloads(outDir);
   }
 }
 
