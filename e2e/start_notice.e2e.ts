@@ -6,10 +6,11 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { admin, browserForFile, openApp, signIn, staff } from './harness.ts';
+import { admin, browserForFile, e2eApiOrigin, openApp, signIn, staff } from './harness.ts';
 import { e2eDistDir } from './config.ts';
 
 const browser = browserForFile();
+const clearFaults = () => fetch(`${e2eApiOrigin}/__admin/faults`, { method: 'DELETE' }).then(() => undefined);
 const verifyPath = 'app/crm/api/user/v1/verifyToken';
 
 /** The four ways the check fails, each with the notice the user must read. */
@@ -92,7 +93,8 @@ async function startWithFailingCheck(mode: ChunkMode, check: (typeof failingChec
   }
   await admin('faults', { path: verifyPath, times: 1, ...check.fault });
   try {
-    await page.reload();
+    // Not until "load": a held chunk holds the page's load event.
+    await page.reload({ waitUntil: 'commit' });
     const label = `${mode}, ${check.answer}`;
     await page
       .getByRole('alert')
@@ -102,13 +104,14 @@ async function startWithFailingCheck(mode: ChunkMode, check: (typeof failingChec
     await page.getByLabel('请输入手机号码').waitFor();
     if (mode === 'held back') {
       const frame = await page.evaluate(
-        () => (window as unknown as { loginFrame: { fieldSeen: boolean; noticeWithField: boolean } }).loginFrame,
+        () =>
+          (window as unknown as { loginFrame: { fieldSeen: boolean; noticeWithField: boolean } }).loginFrame,
       );
       assert.deepEqual(frame, { fieldSeen: true, noticeWithField: true }, label);
     }
   } finally {
     releaseChunk();
-    await admin('faults').catch(() => undefined);
+    await clearFaults();
   }
 }
 
