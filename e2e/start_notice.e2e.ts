@@ -54,8 +54,8 @@ type ChunkMode = 'fetched' | 'held back' | 'blocked';
  * Records, before the page's own scripts run, whether the notice was in the document when the phone
  * field first was: checked after each change of the document, before the browser draws it.
  */
-function watchFirstLoginFrame(page: Page, notice: string): Promise<void> {
-  return page.addInitScript((text) => {
+async function watchFirstLoginFrame(page: Page, notice: string): Promise<void> {
+  await page.addInitScript((text) => {
     const state = { fieldSeen: false, noticeWithField: false };
     (window as unknown as { loginFrame: typeof state }).loginFrame = state;
     const observer = new MutationObserver(() => {
@@ -75,7 +75,9 @@ async function startWithFailingCheck(mode: ChunkMode, check: (typeof failingChec
   let releaseChunk = () => undefined as void;
   await using app = await openApp(browser(), {
     // Routed from the start, so that no service worker serves the chunk past the routes.
-    prepare: async (page) => page.route(`**/${chunk}`, (route) => route.continue()),
+    prepare: async (page) => {
+      await page.route(`**/${chunk}`, (route) => route.continue());
+    },
   });
   const { page } = app;
   await signIn(page, staff.bothRoles);
@@ -130,7 +132,9 @@ describe('a start whose check fails shows its notice', () => {
   test('a later notice replaces it, with the notice code blocked', async () => {
     const chunk = noticeChunkName();
     await using app = await openApp(browser(), {
-      prepare: async (page) => page.route(`**/${chunk}`, (route) => route.continue()),
+      prepare: async (page) => {
+        await page.route(`**/${chunk}`, (route) => route.continue());
+      },
     });
     const { page } = app;
     await signIn(page, staff.bothRoles);

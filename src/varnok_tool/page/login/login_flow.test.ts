@@ -209,8 +209,12 @@ describe('the token check at start', () => {
     });
 
     it.each([
-      ['nothing is stored', async () => SpUtils.putString(AppData.indexModel, ''), () => true],
-      ['the user has typed', async () => undefined, () => false],
+      [
+        'nothing is stored',
+        async (): Promise<unknown> => SpUtils.putString(AppData.indexModel, ''),
+        () => true,
+      ],
+      ['the user has typed', async (): Promise<unknown> => undefined, () => false],
     ])('sends nothing when %s', async (_name, arrange, fieldsUntouched) => {
       await arrange();
       await expect(recheckStoredLogin(context, fieldsUntouched)).resolves.toBe(false);
