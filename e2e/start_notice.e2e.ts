@@ -73,12 +73,12 @@ async function watchFirstLoginFrame(page: Page, notice: string): Promise<void> {
 /** Signs in, then starts again with the check failing; resolves once the notice has been read. */
 async function startWithFailingCheck(mode: ChunkMode, check: (typeof failingChecks)[number], chunk: string) {
   let releaseChunk = () => undefined as void;
-  await using app = await openApp(browser(), {
-    // Routed from the start, so that no service worker serves the chunk past the routes.
-    prepare: async (page) => {
-      await page.route(`**/${chunk}`, (route) => route.continue());
-    },
-  });
+  // With nothing blocked, the service worker is there as for users. Otherwise the chunk is routed
+  // from the start, so that no service worker serves it past the routes.
+  const routed = async (page: Page) => {
+    await page.route(`**/${chunk}`, (route) => route.continue());
+  };
+  await using app = await openApp(browser(), mode === 'fetched' ? {} : { prepare: routed });
   const { page } = app;
   await signIn(page, staff.bothRoles);
   await page.getByText('常用功能').waitFor();

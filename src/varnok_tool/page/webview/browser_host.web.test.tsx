@@ -1,5 +1,4 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { BrowserHost } from '@/varnok_tool/page/webview/browser_host';
 import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
@@ -26,6 +25,12 @@ function mount() {
   return { props, rerender };
 }
 
+// react-dom ships no types here; this is the part of its client API the test uses.
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 let root: Root | null = null;
 // React's act outside a test renderer.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
