@@ -218,31 +218,47 @@ function inPairs<T>(items: readonly T[]): T[][] {
 const readWhole = { accessibilityAtomic: true } as object;
 
 /** One result: its title above the value, shown by the result display rule. */
-function ResultFigure({ title, value }: ResultEntry) {
+function ResultFigure({ title, value, stale }: ResultEntry & { stale: boolean }) {
   const shown = resultDisplay(value);
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
-      <FixedScaleText style={styles.figureTitle}>{title}</FixedScaleText>
-      <FixedScaleText style={styles.figureValue}>{shown}</FixedScaleText>
+      <FixedScaleText style={[styles.figureTitle, stale && styles.staleText]}>{title}</FixedScaleText>
+      <FixedScaleText style={[styles.figureValue, stale && styles.staleText]}>{shown}</FixedScaleText>
     </View>
   );
 }
 
+export const staleResultsLine = '输入已修改，请重新计算';
+
 /**
  * The results, two to a line, in white over the background. New results are announced (a polite
- * live region, read whole), those the block opens with are not.
+ * live region, read whole), those the block opens with are not. While `stale` (the fields no
+ * longer hold the inputs of these figures) the block is dimmed and says so in a line of its own.
+ * That line's live region is always there and only its text comes and goes, so the line is
+ * announced once when it appears, not again at every keystroke that keeps it.
  */
-export function ResultBlock({ entries }: { entries: readonly ResultEntry[] }) {
+export function ResultBlock({
+  entries,
+  stale = false,
+}: {
+  entries: readonly ResultEntry[];
+  stale?: boolean;
+}) {
   return (
-    <View style={styles.results} accessibilityLiveRegion="polite" {...readWhole} testID="calculator-results">
-      {inPairs(entries).map((line) => (
-        <View key={line[0].title} style={styles.line}>
-          {line.map((entry) => (
-            <ResultFigure key={entry.title} title={entry.title} value={entry.value} />
-          ))}
-          {line.length === 1 ? <View style={styles.filler} /> : null}
-        </View>
-      ))}
+    <View style={[styles.resultArea, stale && styles.staleArea]}>
+      <View accessibilityLiveRegion="polite" {...readWhole} testID="calculator-results">
+        {inPairs(entries).map((line) => (
+          <View key={line[0].title} style={styles.line}>
+            {line.map((entry) => (
+              <ResultFigure key={entry.title} title={entry.title} value={entry.value} stale={stale} />
+            ))}
+            {line.length === 1 ? <View style={styles.filler} /> : null}
+          </View>
+        ))}
+      </View>
+      <View accessibilityLiveRegion="polite" testID="calculator-results-stale">
+        {stale ? <FixedScaleText style={styles.staleLine}>{staleResultsLine}</FixedScaleText> : null}
+      </View>
     </View>
   );
 }
@@ -350,7 +366,9 @@ export function CalculatorScreen({
   const context = useRouteContext();
   const { texts, changeText } = useCalculatorTexts(kind);
   const results = useCalculatorResults(kind);
-  const calculation = matchesShownCalculation(kind, texts) ? shownCalculation(kind) : null;
+  const shown = shownCalculation(kind);
+  // The one comparison behind both: figures go out, and look current, only beside their own inputs.
+  const calculation = shown !== null && matchesShownCalculation(kind, texts) ? shown : null;
   return (
     <CalculatorFrame
       title={title}
@@ -362,7 +380,7 @@ export function CalculatorScreen({
         ) : null
       }
     >
-      <ResultBlock entries={results} />
+      <ResultBlock entries={results} stale={shown !== null && calculation === null} />
       <CalculatorCard
         fields={form.fields}
         texts={texts}
@@ -372,6 +390,9 @@ export function CalculatorScreen({
     </CalculatorFrame>
   );
 }
+
+const staleVeil = 0x4d001446;
+const staleFigures = 0xffc8d6f0;
 
 const styles = StyleSheet.create({
   button: {
@@ -423,7 +444,12 @@ const styles = StyleSheet.create({
   title: { color: toCssColor(CalculatorColours.title), fontSize: 18, fontWeight: 'bold' },
   line: { flexDirection: 'row' },
   filler: { flex: 1 },
-  results: { paddingHorizontal: 4, paddingBottom: 12 },
+  resultArea: { marginHorizontal: 4, marginBottom: 12, borderRadius: 8 },
+  // A darker veil behind paler figures: they look set aside, and still read at 4.5:1 or more on
+  // the lightest part of the background's band.
+  staleArea: { backgroundColor: toCssColor(staleVeil) },
+  staleText: { color: toCssColor(staleFigures) },
+  staleLine: { color: toCssColor(Palette.white), fontSize: 13, paddingHorizontal: 16, paddingBottom: 8 },
   figure: { flex: 1, paddingHorizontal: 16, paddingVertical: 8 },
   figureTitle: { color: toCssColor(CalculatorColours.title), fontSize: 13 },
   figureValue: { color: toCssColor(CalculatorColours.title), fontSize: 22, fontWeight: 'bold', marginTop: 4 },
