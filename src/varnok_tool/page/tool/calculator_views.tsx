@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -18,6 +19,7 @@ import { useRouteContext } from '@/common_util/Utils/route_util';
 import { CalculatorColours, Palette, toCssColor } from '@/common_util/colours';
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 
+import { exportCalculation, useDocumentExportBusy } from './calculation_export';
 import { shareCalculation } from './calculation_history';
 import {
   _incrementCounter,
@@ -327,14 +329,26 @@ function CalculatorCard({ fields, texts, onChangeText, onCalculate }: Calculator
   );
 }
 
-function HeaderAction({ label, onPress }: { label: string; onPress: () => void }) {
+interface HeaderActionProps {
+  label: string;
+  onPress: () => void;
+  /** Shown while the action's work runs; taps meanwhile do nothing. */
+  busy?: boolean;
+}
+
+function HeaderAction({ label, onPress, busy = false }: HeaderActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+      style={({ pressed }) => [styles.action, (pressed || busy) && styles.actionPressed]}
     >
+      {busy ? (
+        <ActivityIndicator size="small" color={toCssColor(CalculatorColours.title)} style={styles.busy} />
+      ) : null}
       <FixedScaleText style={styles.actionLabel}>{label}</FixedScaleText>
     </Pressable>
   );
@@ -351,9 +365,9 @@ function useCalculatorTexts(kind: CalculationKind) {
 }
 
 /**
- * A calculator screen: its results over the card of its fields, "历史记录" and "分享" beside the
- * title. "分享" is offered only while the fields hold exactly the inputs of the results on screen,
- * so figures never go out beside inputs they do not belong to.
+ * A calculator screen: its results over the card of its fields, "历史记录", "分享" and "导出PDF"
+ * beside the title. "分享" and "导出PDF" are offered only while the fields hold exactly the inputs
+ * of the results on screen, so figures never go out beside inputs they do not belong to.
  */
 export function CalculatorScreen({
   kind,
@@ -366,6 +380,7 @@ export function CalculatorScreen({
   const context = useRouteContext();
   const { texts, changeText } = useCalculatorTexts(kind);
   const results = useCalculatorResults(kind);
+  const exporting = useDocumentExportBusy(kind);
   const shown = shownCalculation(kind);
   // The one comparison behind both: figures go out, and look current, only beside their own inputs.
   const calculation = shown !== null && matchesShownCalculation(kind, texts) ? shown : null;
@@ -375,8 +390,15 @@ export function CalculatorScreen({
       leading={<HeaderAction label="历史记录" onPress={onOpenHistory} />}
       trailing={
         calculation ? (
-          // Called straight from the tap: a browser opens its share sheet only then.
-          <HeaderAction label="分享" onPress={() => void shareCalculation(context, calculation)} />
+          <>
+            {/* Called straight from the tap: a browser opens its share sheet only then. */}
+            <HeaderAction label="分享" onPress={() => void shareCalculation(context, calculation)} />
+            <HeaderAction
+              label="导出PDF"
+              busy={exporting}
+              onPress={() => void exportCalculation(calculation)}
+            />
+          </>
         ) : null
       }
     >
@@ -483,7 +505,16 @@ const styles = StyleSheet.create({
     backgroundColor: toCssColor(CalculatorColours.card),
   },
   calculate: { marginHorizontal: 6, marginTop: 16, marginBottom: 6 },
-  action: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
+  // Narrow enough that the three actions fit beside the title on a 320 px wide screen.
+  action: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { position: 'absolute' },
   actionPressed: { opacity: 0.7 },
   actionLabel: { color: toCssColor(CalculatorColours.title), fontSize: 14 },
 });
