@@ -178,3 +178,23 @@ describe('figures beside inputs they do not belong to', () => {
     expect(within(region).getByText('输入已修改，请重新计算')).toBeTruthy();
   });
 });
+
+describe('"导出PDF"', () => {
+  const exportButton = () => screen.queryByRole('button', { name: '导出PDF' });
+
+  it('is offered with "分享", only while the fields hold the inputs of the figures shown', async () => {
+    request.mockResolvedValueOnce(answer({ outcome: 10000, income: 20000, returnFee: 10000 }));
+    await render(<ProfitLoss onOpenHistory={openHistory} />);
+    expect(exportButton()).toBeNull();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: '计算' }));
+    });
+    expect(exportButton()).toBeTruthy();
+    expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('年运营天数，天'), '300');
+    expect(exportButton()).toBeNull();
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('年运营天数，天'), '');
+    expect(exportButton()).toBeTruthy();
+  });
+});

@@ -7,12 +7,17 @@
 // in-memory mock of its native module (mocks/FileSystem.ts), which jest-expo loads.
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { logger } from '@/common_util/Utils/log_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { documentExports, exportCalculation } from './calculation_export';
+import { restoreCalculation } from './calculator';
 import { watchNotices } from './calculator.test-utils';
 import type { Calculation } from './calculator_forms';
+import { Quotation } from './quotation';
 
 interface PrintOptions {
   html: string;
@@ -67,6 +72,7 @@ beforeEach(() => {
   for (const entry of kept()) new File(exportsFolder(), entry).delete();
   AppData.model = LoginResult.fromJson({ mobile: '13800000001', roleList: ['002'] });
   notices = watchNotices();
+  jest.spyOn(logger, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -95,23 +101,6 @@ describe('exporting a document on a phone', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('makes one document for taps that come while it is being made', async () => {
-    let finish!: () => void;
-    print = jest.fn(async (options: PrintOptions) => {
-      await new Promise<void>((resolve) => (finish = resolve));
-      return renderToCache(options);
-    });
-    const first = exportCalculation(quotationAt(9, 30));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(documentExports.isBusy('quotation')).toBe(true);
-    await exportCalculation(quotationAt(9, 30));
-    finish();
-    await first;
-    expect(print).toHaveBeenCalledTimes(1);
-    expect(share).toHaveBeenCalledTimes(1);
-    expect(documentExports.isBusy('quotation')).toBe(false);
-  });
-
   it.each<[string, () => void]>([
     ['the render fails', () => (print = jest.fn().mockRejectedValue(new Error('WebView gone')))],
     ['the share sheet cannot open', () => (share = jest.fn().mockRejectedValue(new Error('no activity')))],
@@ -123,5 +112,45 @@ describe('exporting a document on a phone', () => {
     expect(
       new Directory(Paths.cache, 'Print').exists ? new Directory(Paths.cache, 'Print').list() : [],
     ).toEqual([]);
+  });
+});
+
+describe('"导出PDF" on the quotation', () => {
+  const calculation = quotationAt(9, 30);
+  const exportButton = () => screen.getByRole('button', { name: '导出PDF' });
+
+  beforeEach(() => restoreCalculation(calculation));
+
+  it('shows busy and makes one document however often it is tapped meanwhile', async () => {
+    let finish!: () => void;
+    print = jest.fn(async (options: PrintOptions) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return renderToCache(options);
+    });
+    await render(<Quotation onOpenHistory={() => undefined} />);
+    await fireEvent.press(exportButton());
+    await act(async () => {});
+    expect(exportButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await fireEvent.press(exportButton());
+    await fireEvent.press(exportButton());
+    await act(async () => finish());
+    await act(async () => {});
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(exportButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+  });
+
+  it('after a failure says so and leaves the screen as it was', async () => {
+    print = jest.fn().mockRejectedValue(new Error('WebView gone'));
+    await render(<Quotation onOpenHistory={() => undefined} />);
+    await act(async () => {
+      await fireEvent.press(exportButton());
+    });
+    expect(notices()).toEqual(['导出失败，请稍后重试']);
+    expect(screen.getByLabelText('车辆数量，辆').props.value).toBe('10');
+    expect(screen.getByLabelText('换电服务费(元/度): 0.45000')).toBeTruthy();
+    expect(screen.queryByText('输入已修改，请重新计算')).toBeNull();
+    expect(exportButton().props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
   });
 });
