@@ -230,7 +230,7 @@ function ResultFigure({ title, value, stale }: ResultEntry & { stale: boolean })
   );
 }
 
-export const staleResultsLine = '输入已修改，请重新计算';
+const staleResultsLine = '输入已修改，请重新计算';
 
 /**
  * The results, two to a line, in white over the background. New results are announced (a polite
