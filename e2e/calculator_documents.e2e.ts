@@ -294,3 +294,32 @@ test('the printed document, rendered to a PDF, carries the figures and the foote
     assert.ok(text.includes(part), `the PDF's text holds ${part}: ${text}`);
   assert.ok(!text.includes('\u0000'), 'no glyph read back as U+0000');
 });
+
+test('the profit estimate prints as internal, with the name once the personal information is loaded', async () => {
+  await using app = await openApp(browser());
+  const { page } = app;
+  await signIn(page, staff.quotationOnly);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('李明').waitFor();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('button', { name: '计算器' }).first().click();
+  await page.getByRole('tab', { name: '盈利测算' }).click();
+  await page.getByRole('heading', { name: '盈利测算' }).waitFor();
+  await calculatorField(page, '车辆数量').fill('12');
+  await action(page, '计算').click();
+  await action(page, '导出PDF').waitFor();
+  await page.evaluate(() => {
+    window.print = () => undefined;
+  });
+  await action(page, '导出PDF').click();
+  await page.locator('.quote-document').waitFor({ state: 'attached' });
+  await page.emulateMedia({ media: 'print' });
+  const seen = await page.evaluate(() => document.body.innerText);
+  const cells = seen.split(/[\n\t]/).map((cell) => cell.trim());
+  assert.equal(seen.split('内部资料').length - 1, 2, `"内部资料" under the title and in the footer: ${seen}`);
+  assert.ok(cells.includes('内部资料'), 'under the title, on a line of its own');
+  assert.ok(cells.includes('李明'), 'the salesperson is named');
+  assert.ok(cells.includes('12 辆'), 'the vehicles as typed');
+  assert.match(await page.title(), /^盈利测算-\d{8}-\d{4}$/);
+  assert.deepEqual(app.errors, []);
+});
