@@ -186,6 +186,9 @@ test('"导出PDF" in the browser prints the quotation alone, and the page is the
   assert.match(printed[0], /^报价建议-\d{8}-\d{4}$/);
 
   await page.emulateMedia({ media: 'print' });
+  const logo = page.locator('.quote-document img');
+  assert.ok(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0));
+  assert.ok(await logo.isVisible(), 'the logo is printed');
   const seen = await page.evaluate(() => document.body.innerText);
   for (const part of [
     '报价建议',
@@ -235,17 +238,21 @@ function fontFaces(): string {
     .replaceAll('url(./files/', `url(${documentOrigin}/files/`);
 }
 
-/** The text of every page of a PDF, read back by pdfjs-dist. */
-async function pdfText(pdf: Buffer): Promise<string> {
+/** The text of every page of a PDF, read back by pdfjs-dist, and its pages' sizes in points. */
+async function readPdf(pdf: Buffer): Promise<{ text: string; sizes: number[][] }> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const document = await getDocument({ data: new Uint8Array(pdf), useSystemFonts: false }).promise;
   const pages: string[] = [];
+  const sizes: number[][] = [];
   for (let number = 1; number <= document.numPages; number += 1) {
-    const content = await (await document.getPage(number)).getTextContent();
+    const page = await document.getPage(number);
+    const content = await page.getTextContent();
     pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(''));
+    const { width, height } = page.getViewport({ scale: 1 });
+    sizes.push([Math.round(width), Math.round(height)]);
   }
   await document.loadingTask.destroy();
-  return pages.join('\n');
+  return { text: pages.join('\n'), sizes };
 }
 
 test('the printed document, rendered to a PDF, carries the figures and the footer in its text', async () => {
@@ -281,7 +288,9 @@ test('the printed document, rendered to a PDF, carries the figures and the foote
   });
   assert.ok(loaded, 'the web font draws the Chinese text');
   const pdf = await render.page.pdf({ preferCSSPageSize: true, printBackground: true });
-  const text = (await pdfText(pdf)).replace(/\s+/g, '');
+  const read = await readPdf(pdf);
+  assert.deepEqual(read.sizes, [[595, 842]], 'one A4 portrait page');
+  const text = read.text.replace(/\s+/g, '');
   for (const part of [
     '报价建议',
     '电池月租金:1200元',
@@ -314,6 +323,9 @@ test('the profit estimate prints as internal, with the name once the personal in
   await action(page, '导出PDF').click();
   await page.locator('.quote-document').waitFor({ state: 'attached' });
   await page.emulateMedia({ media: 'print' });
+  const logo = page.locator('.quote-document img');
+  assert.ok(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0));
+  assert.ok(await logo.isVisible(), 'the logo is printed');
   const seen = await page.evaluate(() => document.body.innerText);
   const cells = seen.split(/[\n\t]/).map((cell) => cell.trim());
   assert.equal(seen.split('内部资料').length - 1, 2, `"内部资料" under the title and in the footer: ${seen}`);
