@@ -224,6 +224,13 @@ test('"导出PDF" in the browser prints the quotation alone, and the page is the
   await action(page, '导出PDF').click();
   await page.waitForFunction(() => (window as unknown as { printed: string[] }).printed.length === 2);
   assert.equal(await page.locator('.quote-document').count(), 1);
+  // A browser that never reports the end of a print: the next print takes the place of the last.
+  await action(page, '导出PDF').click();
+  await page.waitForFunction(() => (window as unknown as { printed: string[] }).printed.length === 3);
+  assert.equal(await page.locator('.quote-document').count(), 1);
+  await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+  assert.equal(await page.locator('.quote-document').count(), 0);
+  assert.equal(await page.title(), pageTitle);
   assert.deepEqual(app.errors, []);
 });
 

@@ -17,17 +17,16 @@ const pageRules = (style: string) => `
 }
 ${style}`;
 
-/** Takes out what an earlier print left, if its `afterprint` never came. */
-function removePrintRoot(): void {
-  document.getElementById(printRootId)?.remove();
-}
+/** Ends the print in progress: the document leaves the page, the page's title comes back. */
+let endPrint: (() => void) | null = null;
 
 /**
  * Opens the browser's print dialog with the document. Resolves once the print was asked for;
- * the document leaves the page after `afterprint`, with the page's own title back.
+ * the document leaves the page after `afterprint`, with the page's own title back. A print whose
+ * `afterprint` never came is ended by the next one.
  */
 export async function exportQuoteDocument(quote: QuoteDocument): Promise<void> {
-  removePrintRoot();
+  endPrint?.();
   const root = document.createElement('div');
   root.id = printRootId;
   const style = document.createElement('style');
@@ -41,9 +40,11 @@ export async function exportQuoteDocument(quote: QuoteDocument): Promise<void> {
   document.title = quote.title;
   const restore = () => {
     window.removeEventListener('afterprint', restore);
+    if (endPrint === restore) endPrint = null;
     document.title = pageTitle;
     root.remove();
   };
+  endPrint = restore;
   window.addEventListener('afterprint', restore);
   try {
     window.print();
