@@ -52,6 +52,8 @@ export interface RunningApp {
   fireEvent: typeof Testing.fireEvent;
   act: typeof Testing.act;
   waitFor: typeof Testing.waitFor;
+  /** Every notice put on screen so far, in order (what the notice host handed the toast library). */
+  notices(): string[];
   /** Ends the process: the tree unmounts, the WebViews close. The device keeps its store. */
   stop(): Promise<void>;
 }
@@ -92,6 +94,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const { ToastUtil } = require('@/common_util/Utils/toast_util');
   ToastUtil.prepareHost(async () => require('@/common_util/Utils/notice_host'));
   if (!rootProvider) throw new Error('index.ts registered no "main" component');
+  const Toast = require('react-native-toast-message').default as { show(params: { text1?: string }): void };
+  const shown: string[] = [];
+  const show = Toast.show.bind(Toast);
+  Toast.show = (params) => {
+    shown.push(params.text1 ?? '');
+    show(params);
+  };
   const Root = (rootProvider as () => React.ComponentType)();
   const rendered = await testing.render(React.createElement(Root));
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -101,6 +110,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     fireEvent: testing.fireEvent,
     act: testing.act,
     waitFor: testing.waitFor,
+    notices: () => [...shown],
     async stop() {
       if (running === app) running = null;
       await rendered.unmount();

@@ -1,0 +1,129 @@
+/** @jest-environment ./jest/android_app_environment.js */
+// The Android app walked whole: the app from its root component on the device of
+// jest/android_device.ts, against the local back end over real HTTP, customer pages in Chromium.
+import { seedPassword, startTestServer, type TestServer } from '../../dev-server/testing/spawn_server';
+import { startApp, stopApp, type RunningApp } from '../android_app';
+import { device, hideKeyboard, pressBack, showKeyboard } from '../android_device';
+import { closeChromium, webViewPages } from '../chromium_webview';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  device().buildEnv = {
+    EXPO_PUBLIC_API_DEV_URL: `${server.origin}/api/`,
+    EXPO_PUBLIC_CUSTOMER_PAGES_HOST: new URL(server.origin).host,
+  };
+});
+
+beforeEach(async () => {
+  await server.restart();
+  await server.admin('reset', {});
+  device().secureStore.clear();
+  device().exitAppCalls = 0;
+  // The development build's request log; the back end's own log is what these tests read.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await stopApp();
+  jest.restoreAllMocks();
+});
+
+afterAll(async () => {
+  await closeChromium();
+  await server?.stop();
+});
+
+const phoneField = '请输入手机号码';
+const passwordField = '请输入密码';
+
+async function backEndPaths(): Promise<string[]> {
+  const log = (await server.admin('requests')).json as { method: string; path: string }[];
+  return log.map((entry) => `${entry.method} ${entry.path}`);
+}
+
+/** Types the number (unless it is there already) and the password and taps "登录". */
+async function signIn({ screen, fireEvent }: RunningApp, mobile: string): Promise<void> {
+  const phone = await screen.findByLabelText(phoneField);
+  if (phone.props.value !== mobile) await fireEvent.changeText(phone, mobile);
+  await fireEvent.changeText(screen.getByLabelText(passwordField), seedPassword);
+  await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+}
+
+async function signedIn(app: RunningApp, mobile: string): Promise<void> {
+  await signIn(app, mobile);
+  await app.screen.findByText('登录成功');
+  await app.screen.findByText('常用功能');
+}
+
+/** Waits for the shell, noting whether the login screen showed on the way. */
+async function shellWithoutLoginScreen({ screen }: RunningApp): Promise<boolean> {
+  let loginSeen = false;
+  for (let waited = 0; waited < 10000; waited += 10) {
+    if (screen.queryByLabelText(phoneField)) loginSeen = true;
+    if (screen.queryByText('常用功能')) return !loginSeen;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('the shell did not appear');
+}
+
+function storedLogin(): Record<string, unknown> {
+  return JSON.parse(device().secureStore.get('index_model') ?? 'null');
+}
+
+it('1. first start: the login screen without a check, then sign-in stores the login and opens the shell', async () => {
+  const app = await startApp();
+  await app.screen.findByLabelText(phoneField);
+  expect(app.screen.queryByText('常用功能')).toBeNull();
+  expect(await backEndPaths()).toEqual([]);
+
+  await signedIn(app, '13800000003');
+  expect(storedLogin()).toMatchObject({
+    mobile: '13800000003',
+    roleList: ['002', '003'],
+    role: '销售总监',
+  });
+  expect(device().secureStore.get('cellphone_number')).toBe('13800000003');
+  expect(await backEndPaths()).toEqual(['POST business/swap/tool/login']);
+  const verify = await server.request('/api/app/crm/api/user/v1/verifyToken', {
+    headers: { Authorization: String(storedLogin().token) },
+  });
+  expect(verify.status).toBe(200);
+});
+
+it('2. restart: a stored login opens the shell; revoked, stopped and restarted back ends', async () => {
+  await signedIn(await startApp(), '13800000001');
+
+  const second = await startApp();
+  expect(await shellWithoutLoginScreen(second)).toBe(true);
+  expect(await backEndPaths()).toContain('GET app/crm/api/user/v1/verifyToken');
+
+  await server.admin('revoke', { mobile: '13800000001' });
+  const third = await startApp();
+  await third.screen.findByText('您的账号已在其他设备登录或登录时间过长 请重新登录');
+  const phone = await third.screen.findByLabelText(phoneField);
+  await third.waitFor(() => expect(phone.props.value).toBe('13800000001'));
+  expect(third.screen.queryByText('常用功能')).toBeNull();
+  expect(device().secureStore.has('index_model')).toBe(false);
+
+  await server.halt();
+  await signIn(third, '13800000001');
+  await third.screen.findByText('未知错误 请咨询客服', {}, { timeout: 5000 });
+  await third.waitFor(() => expect(third.screen.queryByText('正在登录..')).toBeNull(), { timeout: 3000 });
+  expect(third.screen.getByLabelText(phoneField).props.value).toBe('13800000001');
+
+  await server.restart();
+  await fireEventPress(third, '登录');
+  await third.screen.findByText('登录成功');
+  await third.screen.findByText('常用功能');
+});
+
+async function fireEventPress(app: RunningApp, name: string): Promise<void> {
+  await app.fireEvent.press(app.screen.getByRole('button', { name }));
+}
+
+void hideKeyboard;
+void pressBack;
+void showKeyboard;
+void webViewPages;
