@@ -119,6 +119,58 @@ it('2. restart: a stored login opens the shell; revoked, stopped and restarted b
   await third.screen.findByText('常用功能');
 });
 
+const deal: Record<string, string> = {
+  '电池月租金，元': '1200',
+  '电池租期，年': '5',
+  '车辆数量，辆': '30',
+  '年运营天数，天': '300',
+  '日均里程，KM': '200',
+  '单公里电耗，度': '0.8',
+  '基础电费，元/度': '0.6',
+  '年电站租金，万': '20',
+  '土地租赁年限，年': '10',
+};
+
+async function openCalculators(app: RunningApp): Promise<void> {
+  await app.fireEvent.press(app.screen.getAllByRole('button', { name: '计算器' })[0]);
+  await app.screen.findByRole('button', { name: '计算' });
+}
+
+async function typeInto(app: RunningApp, figures: Record<string, string>): Promise<void> {
+  for (const [field, text] of Object.entries(figures)) {
+    await app.fireEvent.changeText(app.screen.getByLabelText(field), text);
+  }
+}
+
+it('3. calculators: figures from the back end, the fee handed over, a revoked token signs out once', async () => {
+  const app = await startApp();
+  await signedIn(app, '13800000001');
+  await openCalculators(app);
+  await typeInto(app, deal);
+  await fireEventPress(app, '计算');
+  await app.screen.findByLabelText('换电综合单价(元/度): 3.61163');
+  expect(app.screen.getByLabelText('换电服务费(元/度): 3.01163')).toBeTruthy();
+  expect(app.screen.getByLabelText('换电综合单价(元/公里): 2.88931')).toBeTruthy();
+
+  await app.fireEvent.press(app.screen.getByLabelText('盈利测算'));
+  const fee = await app.screen.findByLabelText('换电服务费，元/度');
+  expect(fee.props.value).toBe('3.01163');
+  await fireEventPress(app, '计算');
+  await app.screen.findByLabelText('预计成本 (万元): 2384.37500');
+  expect(app.screen.getByLabelText('预计收入 (万元): 2384.37360')).toBeTruthy();
+  expect(app.screen.getByLabelText('预计盈利 (万元): -0.00140')).toBeTruthy();
+  const log = (await server.admin('requests')).json as { path: string; body: Record<string, string> }[];
+  expect(log.find((entry) => entry.path === 'app/driver/tool/profit')?.body.offerPrice).toBe('3.01163');
+
+  await server.admin('revoke', { mobile: '13800000001' });
+  await fireEventPress(app, '计算');
+  await app.screen.findByLabelText(phoneField);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  // Screens under the top one are hidden from the user, not gone: counted too.
+  expect(app.screen.getAllByLabelText(phoneField, { includeHiddenElements: true })).toHaveLength(1);
+  expect(app.notices()).toEqual(['登录成功', '您的账号已在其他设备登录或登录时间过长 请重新登录']);
+});
+
 async function fireEventPress(app: RunningApp, name: string): Promise<void> {
   await app.fireEvent.press(app.screen.getByRole('button', { name }));
 }
