@@ -12,7 +12,9 @@
 //   loads the app starts (the source, `reload`, `goBack`) and POST forms are not offered, as
 //   Android's WebViewClient offers neither;
 // - `onLoadEnd` and `onNavigationStateChange` carry url, title, canGoBack (RNCWebViewClient.java:
-//   304-315), `onHttpError` reports main-frame answers of 400 and above.
+//   304-315) and come in the library's order (src/WebViewShared.tsx:138-220: a load's start gives
+//   onNavigationStateChange, its end onLoadEnd and then onNavigationStateChange, a failed load
+//   onError and onLoadEnd); `onHttpError` reports main-frame answers of 400 and above.
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
@@ -131,7 +133,9 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
   const call = (name: string, nativeEvent: object) => {
     if (tab.current.closed) return;
     const handler = propsRef.current[name];
-    if (typeof handler === 'function') handler({ nativeEvent });
+    // The library hands onNavigationStateChange the native event itself, the others wrapped.
+    if (typeof handler === 'function')
+      handler(name === 'onNavigationStateChange' ? nativeEvent : { nativeEvent });
   };
 
   const appLoad = async (load: (page: Page) => Promise<unknown>) => {
@@ -182,6 +186,8 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
         return;
       }
       current.page = page;
+      // A test that looks for something the page never shows fails within the test's own time.
+      page.setDefaultTimeout(5000);
       chromium().tabs.add(page);
       await page.exposeBinding('__rnwvPostMessage', ({ frame }, data: string) => {
         void event(originOf(frame.url())).then((base) => call('onMessage', { ...base, data }));
@@ -210,6 +216,18 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
           call('onNavigationStateChange', base);
         });
       });
+      // A main-frame load that fails: onLoadingError, which calls onError and onLoadEnd
+      // (WebViewShared.tsx:157-172), with Chromium's error text as the description.
+      page.on('requestfailed', (request) => {
+        if (request.frame() !== page.mainFrame() || !request.isNavigationRequest()) return;
+        const description = request.failure()?.errorText ?? '';
+        if (description === 'net::ERR_ABORTED') return;
+        void event(request.url()).then((base) => {
+          const failed = { ...base, code: -1, description };
+          call('onError', failed);
+          call('onLoadEnd', failed);
+        });
+      });
       page.on('response', (response) => {
         if (response.request().frame() !== page.mainFrame() || !response.request().isNavigationRequest())
           return;
@@ -227,15 +245,16 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
     })();
 
     async function offer(route: Route, request: Request): Promise<void> {
+      // fallback(): on to the profile's own routes (a test's stand-in for another site), else the network.
       if (!request.isNavigationRequest() || current.appLoads > 0 || request.method() !== 'GET') {
-        await route.continue().catch(() => undefined);
+        await route.fallback().catch(() => undefined);
         return;
       }
       const handler = propsRef.current.onShouldStartLoadWithRequest;
       const base = await event(request.url());
       const allowed = typeof handler === 'function' ? handler({ ...base, navigationType: 'other' }) : true;
       if (allowed === false) await route.abort('aborted').catch(() => undefined);
-      else await route.continue().catch(() => undefined);
+      else await route.fallback().catch(() => undefined);
     }
 
     return () => {

@@ -171,6 +171,80 @@ it('3. calculators: figures from the back end, the fee handed over, a revoked to
   expect(app.notices()).toEqual(['登录成功', '您的账号已在其他设备登录或登录时间过长 请重新登录']);
 });
 
+/** Waits until `count` customer pages are open and the top one has loaded; gives that one. */
+async function openPages(app: RunningApp, count: number) {
+  await app.waitFor(() => expect(webViewPages()).toHaveLength(count), { timeout: 5000 });
+  const page = topPage();
+  await page.waitForLoadState('load');
+  return page;
+}
+
+/** The customer page on top: the newest WebView tab. */
+function topPage() {
+  const pages = webViewPages();
+  if (pages.length === 0) throw new Error('no customer page is open');
+  return pages[pages.length - 1];
+}
+
+type Node = { props?: Record<string, unknown>; children?: (Node | string)[] | null } | string | null;
+function labels(app: RunningApp): string[] {
+  const out: string[] = [];
+  const walk = (node: Node | Node[]) => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node == null) return;
+    if (typeof node === 'string') return void out.push(node);
+    if (node.props?.accessibilityElementsHidden) return;
+    node.children?.forEach(walk);
+  };
+  walk(app.screen.toJSON() as Node);
+  return out;
+}
+
+const foreignPage = `<!doctype html><html><head><title>外部页面</title></head><body>
+<script>document.addEventListener('DOMContentLoaded', () => window.JAMS_LIST.postMessage(''));</script>
+</body></html>`;
+
+it('4. customer pages: list, detail, edit and back; delete; a foreign page is not listened to', async () => {
+  const app = await startApp();
+  const { screen } = app;
+  await signedIn(app, '13800000003');
+  await fireEventPress(app, '客户');
+  await (await openPages(app, 1)).getByRole('button', { name: '张伟' }).click();
+  await screen.findByText('客户详情 - 张伟', {}, { timeout: 5000 });
+
+  await fireEventPress(app, '编辑');
+  expect(await (await openPages(app, 3)).getByLabel('客户名称').inputValue()).toBe('张伟');
+  expect(labels(app)).toContain('客户基本信息');
+  await fireEventPress(app, '返回');
+  await openPages(app, 2);
+  await screen.findByText('客户详情 - 张伟');
+
+  // The detail page moves on to another site, whose page posts on a channel.
+  const detail = topPage();
+  await detail
+    .context()
+    .route('http://foreign.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: foreignPage }),
+    );
+  void detail.evaluate(() => (location.href = 'http://foreign.example/')).catch(() => undefined);
+  await screen.findByText('外部页面', {}, { timeout: 5000 });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(labels(app)).toContain('外部页面');
+  expect(labels(app)).not.toContain('客户列表');
+  expect(webViewPages()).toHaveLength(2);
+  await fireEventPress(app, '返回');
+  await screen.findByText('客户详情 - 张伟', {}, { timeout: 5000 });
+
+  await fireEventPress(app, '删除');
+  await fireEventPress(app, '确认');
+  await screen.findByText('删除成功');
+  await screen.findByText('客户列表', {}, { timeout: 5000 });
+  expect((await server.admin('customers/C1001')).status).toBe(404);
+  const freshList = await openPages(app, 1);
+  expect(freshList.url()).toContain('/clientList?');
+  expect(await freshList.getByRole('button', { name: '张伟' }).count()).toBe(0);
+});
+
 async function fireEventPress(app: RunningApp, name: string): Promise<void> {
   await app.fireEvent.press(app.screen.getByRole('button', { name }));
 }
