@@ -245,6 +245,46 @@ it('4. customer pages: list, detail, edit and back; delete; a foreign page is no
   expect(await freshList.getByRole('button', { name: '张伟' }).count()).toBe(0);
 });
 
+async function signOutThroughPersonalInformation(app: RunningApp): Promise<void> {
+  await app.fireEvent.press(app.screen.getByRole('tab', { name: '我的' }));
+  await app.fireEvent.press(await app.screen.findByRole('button', { name: /个人信息$/ }));
+  await app.fireEvent.press(await app.screen.findByRole('button', { name: '退出登录' }));
+  await app.screen.findByLabelText(phoneField);
+}
+
+it('5. sign-out and history: the next user starts empty, the first finds their history again', async () => {
+  const first = await startApp();
+  await signedIn(first, '13800000001');
+  await openCalculators(first);
+  await typeInto(first, deal);
+  await fireEventPress(first, '计算');
+  await first.screen.findByLabelText('换电服务费(元/度): 3.01163');
+  await fireEventPress(first, '返回');
+  await first.screen.findByText('常用功能');
+  await signOutThroughPersonalInformation(first);
+  expect(device().secureStore.has('index_model')).toBe(false);
+
+  const second = await startApp();
+  await second.screen.findByLabelText(phoneField);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(second.screen.queryByText('常用功能')).toBeNull();
+  await signedIn(second, '13800000002');
+  await openCalculators(second);
+  expect(second.screen.getByLabelText('电池月租金，元').props.value).toBe('');
+  expect(second.screen.getByLabelText('换电服务费(元/度): --')).toBeTruthy();
+  await fireEventPress(second, '历史记录');
+  await second.screen.findByText('暂无历史记录');
+  await fireEventPress(second, '返回');
+  await fireEventPress(second, '返回');
+  await second.screen.findByText('常用功能');
+  await signOutThroughPersonalInformation(second);
+
+  await signedIn(second, '13800000001');
+  await openCalculators(second);
+  await fireEventPress(second, '历史记录');
+  expect(await second.screen.findByRole('button', { name: /^报价建议 .* 换电服务费\(元\/度\): 3\.01163$/ })).toBeTruthy();
+});
+
 async function fireEventPress(app: RunningApp, name: string): Promise<void> {
   await app.fireEvent.press(app.screen.getByRole('button', { name }));
 }
