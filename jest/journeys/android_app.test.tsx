@@ -285,6 +285,56 @@ it('5. sign-out and history: the next user starts empty, the first finds their h
   expect(await second.screen.findByRole('button', { name: /^报价建议 .* 换电服务费\(元\/度\): 3\.01163$/ })).toBeTruthy();
 });
 
+/** Presses the back key and lets the app act on it. */
+async function back(app: RunningApp): Promise<void> {
+  await app.act(async () => pressBack());
+}
+
+it('6. the back key: calculators pop, customer pages walk their history, dialogs first, the shell leaves on a second press', async () => {
+  const app = await startApp();
+  const { screen } = app;
+  await signedIn(app, '13800000003');
+  await openCalculators(app);
+  await back(app);
+  await app.waitFor(() => expect(screen.queryByRole('button', { name: '计算' })).toBeNull());
+  expect(screen.getByText('常用功能')).toBeTruthy();
+
+  await fireEventPress(app, '客户');
+  await (await openPages(app, 1)).getByRole('button', { name: '张伟' }).click();
+  await screen.findByText('客户详情 - 张伟', {}, { timeout: 5000 });
+  const detail = await openPages(app, 2);
+  void detail.evaluate(() => location.assign(location.href.replace('C1001', 'C1002'))).catch(() => undefined);
+  await screen.findByText(/^客户详情 - (?!张伟)/, {}, { timeout: 5000 });
+
+  await fireEventPress(app, '删除');
+  await screen.findByRole('button', { name: '确认' });
+  await back(app);
+  await app.waitFor(() => expect(screen.queryByRole('button', { name: '确认' })).toBeNull());
+  expect(screen.getByText(/^客户详情 - (?!张伟)/)).toBeTruthy();
+
+  await back(app);
+  await screen.findByText('客户详情 - 张伟', {}, { timeout: 5000 });
+  await back(app);
+  await screen.findByText('客户列表', {}, { timeout: 5000 });
+  expect((await openPages(app, 1)).url()).toContain('/clientList?');
+  await back(app);
+  await app.waitFor(() => expect(screen.queryByText('客户列表')).toBeNull());
+  await app.waitFor(() => expect(webViewPages()).toHaveLength(0));
+  expect(screen.getByText('常用功能')).toBeTruthy();
+
+  // The shell: a first press stays (and says nothing); a second within 2 s leaves, one after does not.
+  const noticesBefore = app.notices().length;
+  await back(app);
+  expect(device().exitAppCalls).toBe(0);
+  await new Promise((resolve) => setTimeout(resolve, 2100));
+  await back(app);
+  expect(device().exitAppCalls).toBe(0);
+  await back(app);
+  expect(device().exitAppCalls).toBe(1);
+  expect(screen.getByText('常用功能')).toBeTruthy();
+  expect(app.notices().length).toBe(noticesBefore);
+});
+
 async function fireEventPress(app: RunningApp, name: string): Promise<void> {
   await app.fireEvent.press(app.screen.getByRole('button', { name }));
 }
