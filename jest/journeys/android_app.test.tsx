@@ -335,6 +335,47 @@ it('6. the back key: calculators pop, customer pages walk their history, dialogs
   expect(app.notices().length).toBe(noticesBefore);
 });
 
+/**
+ * Lays the avoiding view out where the screen's styles put it on the phone (no layout runs under
+ * Jest), and gives its bottom padding as it changes.
+ */
+async function avoidingView(app: RunningApp, layout: { y: number; height: number }) {
+  const view = app.screen.getByTestId('keyboard-avoiding-scroll');
+  await app.fireEvent(view, 'layout', {
+    persist: () => undefined,
+    nativeEvent: { layout: { x: 0, width: 412, ...layout } },
+  });
+  return () => {
+    const style = [app.screen.getByTestId('keyboard-avoiding-scroll').props.style].flat(Infinity);
+    return Object.assign({}, ...style).paddingBottom;
+  };
+}
+
+it('7. the keyboard: the login screen and a calculator pad by what it covers; their buttons still work', async () => {
+  const app = await startApp();
+  const { screen } = app;
+  await screen.findByLabelText(phoneField);
+  // Inside the login screen's safe area (24 above, 48 below): 915 - 24 - 48 high, from its top.
+  const loginPadding = await avoidingView(app, { y: 0, height: 843 });
+  await app.act(async () => showKeyboard(300));
+  await app.waitFor(() => expect(loginPadding()).toBe(300));
+  await signedIn(app, '13800000001');
+  await app.act(async () => hideKeyboard());
+
+  await openCalculators(app);
+  // From the window's top to 80 above the calculators' bar (56 + the 48 gesture bar): 915 - 104 - 80.
+  const calculatorPadding = await avoidingView(app, { y: 0, height: 731 });
+  await typeInto(app, deal);
+  await app.fireEvent(screen.getByLabelText('土地租赁年限，年'), 'focus');
+  await app.act(async () => showKeyboard(300));
+  // The keyboard's top is at 915 - 48 - 300 = 567: it covers the view's lowest 164.
+  await app.waitFor(() => expect(calculatorPadding()).toBe(164));
+  await fireEventPress(app, '计算');
+  await screen.findByLabelText('换电服务费(元/度): 3.01163');
+  await app.act(async () => hideKeyboard());
+  await app.waitFor(() => expect(calculatorPadding()).toBe(0));
+});
+
 async function fireEventPress(app: RunningApp, name: string): Promise<void> {
   await app.fireEvent.press(app.screen.getByRole('button', { name }));
 }
