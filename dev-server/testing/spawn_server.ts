@@ -36,7 +36,7 @@ export interface TestServer {
 
 export interface TestRequestInit {
   method?: string;
-  headers?: HeadersInit;
+  headers?: ConstructorParameters<typeof Headers>[0];
   body?: string | Buffer;
   json?: unknown;
 }
@@ -56,19 +56,21 @@ interface RunningServer {
 }
 
 function spawnServer(env: Record<string, string>, port: string, dataDir: string): Promise<RunningServer> {
+  // Only these variables: the server must not take the test process's settings.
+  const childEnv: Record<string, string> = {
+    PATH: process.env.PATH ?? '',
+    PORT: port,
+    DATA_DIR: dataDir,
+    DEV_ADMIN: '1',
+    APP_ORIGINS: appOrigin,
+    SEED_PASSWORD: seedPassword,
+    ...env,
+  };
   const child: ChildProcess = spawn(
     process.execPath,
     ['--disable-warning=ExperimentalWarning', serverScript],
     {
-      env: {
-        PATH: process.env.PATH ?? '',
-        PORT: port,
-        DATA_DIR: dataDir,
-        DEV_ADMIN: '1',
-        APP_ORIGINS: appOrigin,
-        SEED_PASSWORD: seedPassword,
-        ...env,
-      },
+      env: childEnv as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -92,7 +94,7 @@ async function halt(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-function headerRecord(init: HeadersInit | undefined): Record<string, string> {
+function headerRecord(init: ConstructorParameters<typeof Headers>[0] | undefined): Record<string, string> {
   const record: Record<string, string> = {};
   new Headers(init).forEach((value, name) => (record[name] = value));
   return record;

@@ -57,6 +57,10 @@ async function signedIn(app: RunningApp, mobile: string): Promise<void> {
   await app.screen.findByText('常用功能');
 }
 
+async function fireEventPress(app: RunningApp, name: string): Promise<void> {
+  await app.fireEvent.press(app.screen.getByRole('button', { name }));
+}
+
 /** Waits for the shell, noting whether the login screen showed on the way. */
 async function shellWithoutLoginScreen({ screen }: RunningApp): Promise<boolean> {
   let loginSeen = false;
@@ -282,7 +286,9 @@ it('5. sign-out and history: the next user starts empty, the first finds their h
   await signedIn(second, '13800000001');
   await openCalculators(second);
   await fireEventPress(second, '历史记录');
-  expect(await second.screen.findByRole('button', { name: /^报价建议 .* 换电服务费\(元\/度\): 3\.01163$/ })).toBeTruthy();
+  expect(
+    await second.screen.findByRole('button', { name: /^报价建议 .* 换电服务费\(元\/度\): 3\.01163$/ }),
+  ).toBeTruthy();
 });
 
 /** Presses the back key and lets the app act on it. */
@@ -376,11 +382,58 @@ it('7. the keyboard: the login screen and a calculator pad by what it covers; th
   await app.waitFor(() => expect(calculatorPadding()).toBe(0));
 });
 
-async function fireEventPress(app: RunningApp, name: string): Promise<void> {
-  await app.fireEvent.press(app.screen.getByRole('button', { name }));
+type HostElement = { type: unknown; props: Record<string, any>; parent: HostElement | null };
+
+/** The edges whose insets a SafeAreaView around the element pads by (its native view does). */
+function insetEdgesAround(element: HostElement): string[] {
+  const edges = new Set<string>();
+  for (let node: HostElement | null = element; node; node = node.parent) {
+    if (node.type !== 'RNCSafeAreaView') continue;
+    for (const [edge, mode] of Object.entries(node.props.edges as Record<string, string>)) {
+      if (mode !== 'off') edges.add(edge);
+    }
+  }
+  return [...edges].sort();
 }
 
-void hideKeyboard;
-void pressBack;
-void showKeyboard;
-void webViewPages;
+function flatStyle(element: HostElement): Record<string, unknown> {
+  return Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean));
+}
+
+it('8. insets: top bars below the status bar, bottom bars and the floating back above the gesture bar', async () => {
+  const app = await startApp();
+  const { screen } = app;
+  const edges = (element: unknown) => insetEdgesAround(element as HostElement);
+  await signedIn(app, '13800000003');
+  // The shell: the title bar of the home tab, the bottom bar.
+  expect(edges(screen.getByRole('header', { name: 'QuennixCRM' }))).toEqual(['top']);
+  expect(edges(screen.getByRole('tab', { name: '首页' }))).toEqual(['bottom']);
+  await app.fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+  expect(edges(screen.getByRole('header', { name: '我的' }))).toEqual(['top']);
+
+  await app.fireEvent.press(await screen.findByRole('button', { name: /个人信息$/ }));
+  await screen.findByRole('button', { name: '退出登录' });
+  expect(edges(screen.getByRole('button', { name: '返回' }))).toEqual(['top']);
+  await fireEventPress(app, '返回');
+  await app.fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+
+  // The calculators draw from the window's top: the header keeps 36 clear of it (status bar 24).
+  await openCalculators(app);
+  expect(edges(screen.getByRole('header'))).toEqual([]);
+  expect(flatStyle(screen.getByRole('header').parent as HostElement).paddingTop).toBe(36);
+  expect(flatStyle(screen.getByLabelText('盈利测算').parent as HostElement).paddingBottom).toBe(48);
+  expect(flatStyle(screen.getByRole('button', { name: '返回' }))).toMatchObject({
+    position: 'absolute',
+    bottom: 120,
+  });
+  await fireEventPress(app, '历史记录');
+  await screen.findByText('暂无历史记录');
+  expect(edges(screen.getByRole('button', { name: '返回' }))).toEqual(['top']);
+  await fireEventPress(app, '返回');
+  await fireEventPress(app, '返回');
+
+  await fireEventPress(app, '客户');
+  await screen.findByText('客户列表', {}, { timeout: 5000 });
+  expect(edges(screen.getByText('客户列表'))).toEqual(['bottom', 'top']);
+  expect(edges(screen.getByTestId('native-webview'))).toEqual(['bottom', 'top']);
+});
