@@ -19,6 +19,8 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react
 import { View } from 'react-native';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 
+import type { ResolvedChromium } from '../e2e/chromium.ts';
+
 type Props = Record<string, any> & { source?: { uri?: string } };
 
 interface Tab {
@@ -45,10 +47,15 @@ function chromium(): ChromiumState {
   return global[chromiumKey];
 }
 
-function launch(): Promise<Browser> {
+/** The browser tests' Chromium: the machine's, else the one that comes with the devDependency. */
+async function launch(): Promise<Browser> {
   const { chromium: launcher } = jest.requireActual('playwright-core') as typeof import('playwright-core');
+  const resolve = (globalThis as { __resolveChromium?: () => Promise<ResolvedChromium> }).__resolveChromium;
+  if (!resolve) throw new Error('customer pages need jest/android_app_environment.js');
+  const { executablePath, env } = await resolve();
   return launcher.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath,
+    env: { ...process.env, ...env },
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
 }

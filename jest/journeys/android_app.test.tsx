@@ -13,6 +13,8 @@ beforeAll(async () => {
   device().buildEnv = {
     EXPO_PUBLIC_API_DEV_URL: `${server.origin}/api/`,
     EXPO_PUBLIC_CUSTOMER_PAGES_HOST: new URL(server.origin).host,
+    // Restarts here come within seconds; a journey that looks at the app lock turns it on itself.
+    EXPO_PUBLIC_APP_LOCK_MINUTES: '0',
   };
 });
 
