@@ -10,12 +10,13 @@ const NativeEnvironment = require('jest-expo/src/preset/nativeEnvironment');
 class AndroidAppEnvironment extends NativeEnvironment {
   constructor(config, context) {
     super(config, context);
+    this.rootDir = config.projectConfig.rootDir;
     this.global.__nodeFetch = globalThis.fetch.bind(globalThis);
   }
 
   async setup() {
     await super.setup();
-    const chromium = pathToFileURL(path.join(__dirname, '..', 'e2e', 'chromium.ts')).href;
+    const chromium = pathToFileURL(path.join(this.rootDir, 'e2e', 'chromium.ts')).href;
     this.global.__resolveChromium = async () => (await import(chromium)).resolveChromium();
   }
 }
