@@ -249,7 +249,10 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
         }
       });
       await appLoad((p) => p.goto(uri));
-    })();
+    })().catch((error: unknown) => {
+      // The stand-in itself failed (no browser, say): the test must say so, not wait on a blank page.
+      console.error('the WebView stand-in could not open its page:', error);
+    });
 
     async function offer(route: Route, request: Request): Promise<void> {
       // fallback(): on to the profile's own routes (a test's stand-in for another site), else the network.
