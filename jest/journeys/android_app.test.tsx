@@ -1,10 +1,29 @@
 /** @jest-environment ./jest/android_app_environment.js */
 // The Android app walked whole: the app from its root component on the device of
 // jest/android_device.ts, against the local back end over real HTTP, customer pages in Chromium.
-import { seedPassword, startTestServer, type TestServer } from '../../dev-server/testing/spawn_server';
-import { startApp, stopApp, type RunningApp } from '../android_app';
-import { device, hideKeyboard, pressBack, showKeyboard } from '../android_device';
+import { startTestServer, type TestServer } from '../../dev-server/testing/spawn_server';
+import { startApp, stopApp } from '../android_app';
+import { device, hideKeyboard, showKeyboard } from '../android_device';
 import { closeChromium, webViewPages } from '../chromium_webview';
+import {
+  avoidingView,
+  back,
+  deal,
+  flatStyle,
+  insetEdgesAround,
+  openCalculators,
+  openPages,
+  phoneField,
+  shellWithoutLoginScreen,
+  signedIn,
+  signIn,
+  signOutThroughPersonalInformation,
+  tap,
+  topPage,
+  typeInto,
+  visibleTexts,
+  type HostElement,
+} from './app_steps';
 
 let server: TestServer;
 
@@ -37,41 +56,9 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const phoneField = '请输入手机号码';
-const passwordField = '请输入密码';
-
 async function backEndPaths(): Promise<string[]> {
   const log = (await server.admin('requests')).json as { method: string; path: string }[];
   return log.map((entry) => `${entry.method} ${entry.path}`);
-}
-
-/** Types the number (unless it is there already) and the password and taps "登录". */
-async function signIn({ screen, fireEvent }: RunningApp, mobile: string): Promise<void> {
-  const phone = await screen.findByLabelText(phoneField);
-  if (phone.props.value !== mobile) await fireEvent.changeText(phone, mobile);
-  await fireEvent.changeText(screen.getByLabelText(passwordField), seedPassword);
-  await fireEvent.press(screen.getByRole('button', { name: '登录' }));
-}
-
-async function signedIn(app: RunningApp, mobile: string): Promise<void> {
-  await signIn(app, mobile);
-  await app.screen.findByText('登录成功');
-  await app.screen.findByText('常用功能');
-}
-
-async function fireEventPress(app: RunningApp, name: string): Promise<void> {
-  await app.fireEvent.press(app.screen.getByRole('button', { name }));
-}
-
-/** Waits for the shell, noting whether the login screen showed on the way. */
-async function shellWithoutLoginScreen({ screen }: RunningApp): Promise<boolean> {
-  let loginSeen = false;
-  for (let waited = 0; waited < 10000; waited += 10) {
-    if (screen.queryByLabelText(phoneField)) loginSeen = true;
-    if (screen.queryByText('常用功能')) return !loginSeen;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('the shell did not appear');
 }
 
 function storedLogin(): Record<string, unknown> {
@@ -120,40 +107,17 @@ it('2. restart: a stored login opens the shell; revoked, stopped and restarted b
   expect(third.screen.getByLabelText(phoneField).props.value).toBe('13800000001');
 
   await server.restart();
-  await fireEventPress(third, '登录');
+  await tap(third, '登录');
   await third.screen.findByText('登录成功');
   await third.screen.findByText('常用功能');
 });
-
-const deal: Record<string, string> = {
-  '电池月租金，元': '1200',
-  '电池租期，年': '5',
-  '车辆数量，辆': '30',
-  '年运营天数，天': '300',
-  '日均里程，KM': '200',
-  '单公里电耗，度': '0.8',
-  '基础电费，元/度': '0.6',
-  '年电站租金，万': '20',
-  '土地租赁年限，年': '10',
-};
-
-async function openCalculators(app: RunningApp): Promise<void> {
-  await app.fireEvent.press(app.screen.getAllByRole('button', { name: '计算器' })[0]);
-  await app.screen.findByRole('button', { name: '计算' });
-}
-
-async function typeInto(app: RunningApp, figures: Record<string, string>): Promise<void> {
-  for (const [field, text] of Object.entries(figures)) {
-    await app.fireEvent.changeText(app.screen.getByLabelText(field), text);
-  }
-}
 
 it('3. calculators: figures from the back end, the fee handed over, a revoked token signs out once', async () => {
   const app = await startApp();
   await signedIn(app, '13800000001');
   await openCalculators(app);
   await typeInto(app, deal);
-  await fireEventPress(app, '计算');
+  await tap(app, '计算');
   await app.screen.findByLabelText('换电综合单价(元/度): 3.61163');
   expect(app.screen.getByLabelText('换电服务费(元/度): 3.01163')).toBeTruthy();
   expect(app.screen.getByLabelText('换电综合单价(元/公里): 2.88931')).toBeTruthy();
@@ -161,7 +125,7 @@ it('3. calculators: figures from the back end, the fee handed over, a revoked to
   await app.fireEvent.press(app.screen.getByLabelText('盈利测算'));
   const fee = await app.screen.findByLabelText('换电服务费，元/度');
   expect(fee.props.value).toBe('3.01163');
-  await fireEventPress(app, '计算');
+  await tap(app, '计算');
   await app.screen.findByLabelText('预计成本 (万元): 2384.37500');
   expect(app.screen.getByLabelText('预计收入 (万元): 2384.37360')).toBeTruthy();
   expect(app.screen.getByLabelText('预计盈利 (万元): -0.00140')).toBeTruthy();
@@ -169,42 +133,13 @@ it('3. calculators: figures from the back end, the fee handed over, a revoked to
   expect(log.find((entry) => entry.path === 'app/driver/tool/profit')?.body.offerPrice).toBe('3.01163');
 
   await server.admin('revoke', { mobile: '13800000001' });
-  await fireEventPress(app, '计算');
+  await tap(app, '计算');
   await app.screen.findByLabelText(phoneField);
   await new Promise((resolve) => setTimeout(resolve, 500));
   // Screens under the top one are hidden from the user, not gone: counted too.
   expect(app.screen.getAllByLabelText(phoneField, { includeHiddenElements: true })).toHaveLength(1);
   expect(app.notices()).toEqual(['登录成功', '您的账号已在其他设备登录或登录时间过长 请重新登录']);
 });
-
-/** Waits until `count` customer pages are open and the top one has loaded; gives that one. */
-async function openPages(app: RunningApp, count: number) {
-  await app.waitFor(() => expect(webViewPages()).toHaveLength(count), { timeout: 5000 });
-  const page = topPage();
-  await page.waitForLoadState('load');
-  return page;
-}
-
-/** The customer page on top: the newest WebView tab. */
-function topPage() {
-  const pages = webViewPages();
-  if (pages.length === 0) throw new Error('no customer page is open');
-  return pages[pages.length - 1];
-}
-
-type Node = { props?: Record<string, unknown>; children?: (Node | string)[] | null } | string | null;
-function labels(app: RunningApp): string[] {
-  const out: string[] = [];
-  const walk = (node: Node | Node[]) => {
-    if (Array.isArray(node)) return node.forEach(walk);
-    if (node == null) return;
-    if (typeof node === 'string') return void out.push(node);
-    if (node.props?.accessibilityElementsHidden) return;
-    node.children?.forEach(walk);
-  };
-  walk(app.screen.toJSON() as Node);
-  return out;
-}
 
 const foreignPage = `<!doctype html><html><head><title>外部页面</title></head><body>
 <script>document.addEventListener('DOMContentLoaded', () => window.JAMS_LIST.postMessage(''));</script>
@@ -214,14 +149,14 @@ it('4. customer pages: list, detail, edit and back; delete; a foreign page is no
   const app = await startApp();
   const { screen } = app;
   await signedIn(app, '13800000003');
-  await fireEventPress(app, '客户');
+  await tap(app, '客户');
   await (await openPages(app, 1)).getByRole('button', { name: '张伟' }).click();
   await screen.findByText('客户详情 - 张伟', {}, { timeout: 5000 });
 
-  await fireEventPress(app, '编辑');
+  await tap(app, '编辑');
   expect(await (await openPages(app, 3)).getByLabel('客户名称').inputValue()).toBe('张伟');
-  expect(labels(app)).toContain('客户基本信息');
-  await fireEventPress(app, '返回');
+  expect(visibleTexts(app)).toContain('客户基本信息');
+  await tap(app, '返回');
   await openPages(app, 2);
   await screen.findByText('客户详情 - 张伟');
 
@@ -235,14 +170,14 @@ it('4. customer pages: list, detail, edit and back; delete; a foreign page is no
   void detail.evaluate(() => (location.href = 'http://foreign.example/')).catch(() => undefined);
   await screen.findByText('外部页面', {}, { timeout: 5000 });
   await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(labels(app)).toContain('外部页面');
-  expect(labels(app)).not.toContain('客户列表');
+  expect(visibleTexts(app)).toContain('外部页面');
+  expect(visibleTexts(app)).not.toContain('客户列表');
   expect(webViewPages()).toHaveLength(2);
-  await fireEventPress(app, '返回');
+  await tap(app, '返回');
   await screen.findByText('客户详情 - 张伟', {}, { timeout: 5000 });
 
-  await fireEventPress(app, '删除');
-  await fireEventPress(app, '确认');
+  await tap(app, '删除');
+  await tap(app, '确认');
   await screen.findByText('删除成功');
   await screen.findByText('客户列表', {}, { timeout: 5000 });
   expect((await server.admin('customers/C1001')).status).toBe(404);
@@ -251,21 +186,14 @@ it('4. customer pages: list, detail, edit and back; delete; a foreign page is no
   expect(await freshList.getByRole('button', { name: '张伟' }).count()).toBe(0);
 });
 
-async function signOutThroughPersonalInformation(app: RunningApp): Promise<void> {
-  await app.fireEvent.press(app.screen.getByRole('tab', { name: '我的' }));
-  await app.fireEvent.press(await app.screen.findByRole('button', { name: /个人信息$/ }));
-  await app.fireEvent.press(await app.screen.findByRole('button', { name: '退出登录' }));
-  await app.screen.findByLabelText(phoneField);
-}
-
 it('5. sign-out and history: the next user starts empty, the first finds their history again', async () => {
   const first = await startApp();
   await signedIn(first, '13800000001');
   await openCalculators(first);
   await typeInto(first, deal);
-  await fireEventPress(first, '计算');
+  await tap(first, '计算');
   await first.screen.findByLabelText('换电服务费(元/度): 3.01163');
-  await fireEventPress(first, '返回');
+  await tap(first, '返回');
   await first.screen.findByText('常用功能');
   await signOutThroughPersonalInformation(first);
   expect(device().secureStore.has('index_model')).toBe(false);
@@ -278,25 +206,20 @@ it('5. sign-out and history: the next user starts empty, the first finds their h
   await openCalculators(second);
   expect(second.screen.getByLabelText('电池月租金，元').props.value).toBe('');
   expect(second.screen.getByLabelText('换电服务费(元/度): --')).toBeTruthy();
-  await fireEventPress(second, '历史记录');
+  await tap(second, '历史记录');
   await second.screen.findByText('暂无历史记录');
-  await fireEventPress(second, '返回');
-  await fireEventPress(second, '返回');
+  await tap(second, '返回');
+  await tap(second, '返回');
   await second.screen.findByText('常用功能');
   await signOutThroughPersonalInformation(second);
 
   await signedIn(second, '13800000001');
   await openCalculators(second);
-  await fireEventPress(second, '历史记录');
+  await tap(second, '历史记录');
   expect(
     await second.screen.findByRole('button', { name: /^报价建议 .* 换电服务费\(元\/度\): 3\.01163$/ }),
   ).toBeTruthy();
 });
-
-/** Presses the back key and lets the app act on it. */
-async function back(app: RunningApp): Promise<void> {
-  await app.act(async () => pressBack());
-}
 
 it('6. the back key: calculators pop, customer pages walk their history, dialogs first, the shell leaves on a second press', async () => {
   const app = await startApp();
@@ -307,14 +230,14 @@ it('6. the back key: calculators pop, customer pages walk their history, dialogs
   await app.waitFor(() => expect(screen.queryByRole('button', { name: '计算' })).toBeNull());
   expect(screen.getByText('常用功能')).toBeTruthy();
 
-  await fireEventPress(app, '客户');
+  await tap(app, '客户');
   await (await openPages(app, 1)).getByRole('button', { name: '张伟' }).click();
   await screen.findByText('客户详情 - 张伟', {}, { timeout: 5000 });
   const detail = await openPages(app, 2);
   void detail.evaluate(() => location.assign(location.href.replace('C1001', 'C1002'))).catch(() => undefined);
   await screen.findByText(/^客户详情 - (?!张伟)/, {}, { timeout: 5000 });
 
-  await fireEventPress(app, '删除');
+  await tap(app, '删除');
   await screen.findByRole('button', { name: '确认' });
   await back(app);
   await app.waitFor(() => expect(screen.queryByRole('button', { name: '确认' })).toBeNull());
@@ -343,22 +266,6 @@ it('6. the back key: calculators pop, customer pages walk their history, dialogs
   expect(app.notices().length).toBe(noticesBefore);
 });
 
-/**
- * Lays the avoiding view out where the screen's styles put it on the phone (no layout runs under
- * Jest), and gives its bottom padding as it changes.
- */
-async function avoidingView(app: RunningApp, layout: { y: number; height: number }) {
-  const view = app.screen.getByTestId('keyboard-avoiding-scroll');
-  await app.fireEvent(view, 'layout', {
-    persist: () => undefined,
-    nativeEvent: { layout: { x: 0, width: 412, ...layout } },
-  });
-  return () => {
-    const style = [app.screen.getByTestId('keyboard-avoiding-scroll').props.style].flat(Infinity);
-    return Object.assign({}, ...style).paddingBottom;
-  };
-}
-
 it('7. the keyboard: the login screen and a calculator pad by what it covers; their buttons still work', async () => {
   const app = await startApp();
   const { screen } = app;
@@ -378,29 +285,11 @@ it('7. the keyboard: the login screen and a calculator pad by what it covers; th
   await app.act(async () => showKeyboard(300));
   // The keyboard's top is at 915 - 48 - 300 = 567: it covers the view's lowest 164.
   await app.waitFor(() => expect(calculatorPadding()).toBe(164));
-  await fireEventPress(app, '计算');
+  await tap(app, '计算');
   await screen.findByLabelText('换电服务费(元/度): 3.01163');
   await app.act(async () => hideKeyboard());
   await app.waitFor(() => expect(calculatorPadding()).toBe(0));
 });
-
-type HostElement = { type: unknown; props: Record<string, any>; parent: HostElement | null };
-
-/** The edges whose insets a SafeAreaView around the element pads by (its native view does). */
-function insetEdgesAround(element: HostElement): string[] {
-  const edges = new Set<string>();
-  for (let node: HostElement | null = element; node; node = node.parent) {
-    if (node.type !== 'RNCSafeAreaView') continue;
-    for (const [edge, mode] of Object.entries(node.props.edges as Record<string, string>)) {
-      if (mode !== 'off') edges.add(edge);
-    }
-  }
-  return [...edges].sort();
-}
-
-function flatStyle(element: HostElement): Record<string, unknown> {
-  return Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean));
-}
 
 it('8. insets: top bars below the status bar, bottom bars and the floating back above the gesture bar', async () => {
   const app = await startApp();
@@ -416,7 +305,7 @@ it('8. insets: top bars below the status bar, bottom bars and the floating back 
   await app.fireEvent.press(await screen.findByRole('button', { name: /个人信息$/ }));
   await screen.findByRole('button', { name: '退出登录' });
   expect(edges(screen.getByRole('button', { name: '返回' }))).toEqual(['top']);
-  await fireEventPress(app, '返回');
+  await tap(app, '返回');
   await app.fireEvent.press(screen.getByRole('tab', { name: '首页' }));
 
   // The calculators draw from the window's top: the header keeps 36 clear of it (status bar 24).
@@ -428,13 +317,13 @@ it('8. insets: top bars below the status bar, bottom bars and the floating back 
     position: 'absolute',
     bottom: 120,
   });
-  await fireEventPress(app, '历史记录');
+  await tap(app, '历史记录');
   await screen.findByText('暂无历史记录');
   expect(edges(screen.getByRole('button', { name: '返回' }))).toEqual(['top']);
-  await fireEventPress(app, '返回');
-  await fireEventPress(app, '返回');
+  await tap(app, '返回');
+  await tap(app, '返回');
 
-  await fireEventPress(app, '客户');
+  await tap(app, '客户');
   await screen.findByText('客户列表', {}, { timeout: 5000 });
   expect(edges(screen.getByText('客户列表'))).toEqual(['bottom', 'top']);
   expect(edges(screen.getByTestId('native-webview'))).toEqual(['bottom', 'top']);
