@@ -41,7 +41,7 @@ export function device(): DeviceState {
 /**
  * expo/fetch on Android sends through OkHttp; the answer resolves once its headers are in and the
  * body streams after. A failure without an answer reaches the caller as Expo's `FetchError`,
- * "fetch failed: " and OkHttp's text (expo/src/winter/fetch/fetch.ts:94-98 wraps what the native
+ * "fetch failed: " and OkHttp's text (expo/src/winter/fetch/fetch.ts:92-99 wraps what the native
  * request rejects with; expo/android/src/main/java/expo/modules/fetch/NativeResponse.kt:123 takes
  * OkHttp's IOException), so a refused connection reads "Failed to connect to /127.0.0.1:PORT".
  * Node's own fetch does the sending here.
@@ -67,8 +67,8 @@ export async function deviceFetch(input: string | URL, init: RequestInit = {}): 
 // ---- expo-secure-store's native module
 
 /**
- * The native side of expo-secure-store on Android (SecureStoreModule.kt): values are texts kept
- * per key; reading a missing key answers null. The library's JavaScript (build/SecureStore.js)
+ * The native side of expo-secure-store on Android (android/.../securestore/SecureStoreModule.kt:37-60,
+ * 88-98): values are texts kept per key; reading a missing key answers null. The library's JavaScript (build/SecureStore.js)
  * checks keys and values before it calls these.
  */
 export const nativeSecureStore = {
@@ -93,7 +93,7 @@ export const nativeSecureStore = {
 // ---- react-native-safe-area-context's native module
 
 /**
- * RNCSafeAreaContext's constants (android/.../SafeAreaContextModule.kt getConstants): the window's
+ * RNCSafeAreaContext's constants (android/.../SafeAreaContextModule.kt:15-30): the window's
  * frame and insets as the app starts, here those of an edge-to-edge phone.
  */
 export const nativeSafeAreaContext = {
@@ -121,8 +121,8 @@ function deviceEvents(): DeviceEventEmitter {
 
 /**
  * The back key: the host emits "hardwareBackPress" (DeviceEventManagerModule.emitHardwareBackPressed);
- * BackHandler.android.js:26-40 offers it to the handlers, last added first, and finishes the
- * window through `invokeDefaultBackPressHandler` when none takes it.
+ * BackHandler.android.js:23-37 offers it to the handlers, last added first, and finishes the
+ * window through `invokeDefaultBackPressHandler` (line 64) when none takes it.
  */
 export function pressBack(): void {
   deviceEvents().emit('hardwareBackPress', {});
@@ -160,7 +160,7 @@ export function hideKeyboard(): void {
 // ---- runtime permissions
 
 /**
- * PermissionsModule.kt's answers for a user who grants what the app asks: `checkPermission` is
+ * PermissionsModule.kt's answers (ReactAndroid/.../permissions/PermissionsModule.kt:40-70) for a user who grants what the app asks: `checkPermission` is
  * false until granted, `requestPermission` answers "granted", `requestMultiplePermissions` one
  * "granted" per permission; no rationale is asked for.
  */

@@ -251,7 +251,8 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
       await appLoad((p) => p.goto(uri));
     })().catch((error: unknown) => {
       // The stand-in itself failed (no browser, say): the test must say so, not wait on a blank page.
-      console.error('the WebView stand-in could not open its page:', error);
+      const text = String(error instanceof Error ? error.message : error);
+      console.error(`the WebView stand-in could not open its page: ${text.replace(/tk=[^&\s]*/g, 'tk=***')}`);
     });
 
     async function offer(route: Route, request: Request): Promise<void> {
