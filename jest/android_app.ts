@@ -52,7 +52,7 @@ export interface RunningApp {
   fireEvent: typeof Testing.fireEvent;
   act: typeof Testing.act;
   waitFor: typeof Testing.waitFor;
-  /** Every notice put on screen so far, in order (what the notice host handed the toast library). */
+  /** Every notice put on screen so far, in order. */
   notices(): string[];
   /** Ends the process: the tree unmounts, the WebViews close. The device keeps its store. */
   stop(): Promise<void>;
@@ -94,12 +94,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const { ToastUtil } = require('@/common_util/Utils/toast_util');
   ToastUtil.prepareHost(async () => require('@/common_util/Utils/notice_host'));
   if (!rootProvider) throw new Error('index.ts registered no "main" component');
-  const Toast = require('react-native-toast-message').default as { show(params: { text1?: string }): void };
+  // Every notice the app puts on screen, in its final text, whichever host draws it.
+  const notices = ToastUtil as unknown as { show(text: string): void };
   const shown: string[] = [];
-  const show = Toast.show.bind(Toast);
-  Toast.show = (params) => {
-    shown.push(params.text1 ?? '');
-    show(params);
+  const show = notices.show.bind(ToastUtil);
+  notices.show = (text) => {
+    shown.push(text);
+    show(text);
   };
   const Root = (rootProvider as () => React.ComponentType)();
   const rendered = await testing.render(React.createElement(Root));

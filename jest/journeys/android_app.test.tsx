@@ -304,7 +304,7 @@ it('8. insets: top bars below the status bar, bottom bars and the floating back 
 
   await app.fireEvent.press(await screen.findByRole('button', { name: /个人信息$/ }));
   await screen.findByRole('button', { name: '退出登录' });
-  expect(edges(screen.getByRole('button', { name: '返回' }))).toEqual(['top']);
+  expect(edges(screen.getByRole('button', { name: '返回' }))).toEqual(['bottom', 'top']);
   await tap(app, '返回');
   await app.fireEvent.press(screen.getByRole('tab', { name: '首页' }));
 
@@ -319,7 +319,7 @@ it('8. insets: top bars below the status bar, bottom bars and the floating back 
   });
   await tap(app, '历史记录');
   await screen.findByText('暂无历史记录');
-  expect(edges(screen.getByRole('button', { name: '返回' }))).toEqual(['top']);
+  expect(edges(screen.getByRole('button', { name: '返回' }))).toEqual(['bottom', 'top']);
   await tap(app, '返回');
   await tap(app, '返回');
 

@@ -119,14 +119,22 @@ export async function avoidingView(app: RunningApp, layout: { y: number; height:
 
 export type HostElement = { type: unknown; props: Record<string, any>; parent: HostElement | null };
 
-/** The edges whose insets a SafeAreaView around the element pads by (its native view does). */
+/**
+ * The edges of the phone's insets that the element is kept inside: by a SafeAreaView around it
+ * (its native view pads by the insets) or by a view padded by the inset itself (24 for the status
+ * bar, 48 for the gesture bar).
+ */
 export function insetEdgesAround(element: HostElement): string[] {
   const edges = new Set<string>();
   for (let node: HostElement | null = element; node; node = node.parent) {
-    if (node.type !== 'RNCSafeAreaView') continue;
-    for (const [edge, mode] of Object.entries(node.props.edges as Record<string, string>)) {
-      if (mode !== 'off') edges.add(edge);
+    if (node.type === 'RNCSafeAreaView') {
+      for (const [edge, mode] of Object.entries(node.props.edges as Record<string, string>)) {
+        if (mode !== 'off') edges.add(edge);
+      }
     }
+    const style = flatStyle(node);
+    if (style.paddingTop === 24) edges.add('top');
+    if (style.paddingBottom === 48) edges.add('bottom');
   }
   return [...edges].sort();
 }

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, toCssColor } from '@/common_util/colours';
 
@@ -14,49 +13,45 @@ interface Props {
   action?: { label: string; onPress: () => void } | null;
 }
 
-/**
- * The common top bar: a 56 × 56 back control and a centred bold title, raised above the body. The
- * phone draws edge to edge, so the bar's white runs up behind the status bar and its row starts
- * below it.
- */
+/** The common top bar: a 56 × 56 back control and a centred bold title, raised above the body. */
 export function BaseAppBar({ title, onBack, action }: Props) {
   return (
-    <SafeAreaView edges={['top']} style={styles.raised}>
+    <View style={styles.bar}>
       {/* A light bar: dark status bar content. */}
       <StatusBar style="dark" />
-      <View style={styles.bar}>
-        <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回">
-          <BackArrowIcon size={24} color={Palette.black} />
+      <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回">
+        <BackArrowIcon size={24} color={Palette.black} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {action ? (
+        <Pressable
+          style={styles.action}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title}
-        </Text>
-        {action ? (
-          <Pressable
-            style={styles.action}
-            onPress={action.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-          >
-            <Text style={styles.actionText}>{action.label}</Text>
-          </Pressable>
-        ) : (
-          // Mirrors the back control so the title stays centred on the bar.
-          <View style={styles.back} />
-        )}
-      </View>
-    </SafeAreaView>
+      ) : (
+        // Mirrors the back control so the title stays centred on the bar.
+        <View style={styles.back} />
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  raised: {
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: toCssColor(Palette.white),
     elevation: 10,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.16)',
     zIndex: 1,
   },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: 17, color: toCssColor(Palette.title) },
   // As wide as the back control for a two-character label, so the title stays centred.
