@@ -107,6 +107,17 @@ function originOf(url: string): string {
   }
 }
 
+/**
+ * WebViewClient's error code for Chromium's error text, as Android's WebView maps them
+ * (ERROR_CONNECT, ERROR_HOST_LOOKUP, ERROR_TIMEOUT, else ERROR_UNKNOWN).
+ */
+function androidErrorCode(description: string): number {
+  if (description === 'net::ERR_CONNECTION_REFUSED') return -6;
+  if (description === 'net::ERR_NAME_NOT_RESOLVED') return -2;
+  if (description === 'net::ERR_TIMED_OUT' || description === 'net::ERR_CONNECTION_TIMED_OUT') return -8;
+  return -1;
+}
+
 const BRIDGE_SCRIPT = `(() => {
   window.ReactNativeWebView = {
     postMessage: (data) => window.__rnwvPostMessage(String(data)),
@@ -140,9 +151,17 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
   const call = (name: string, nativeEvent: object) => {
     if (tab.current.closed) return;
     const handler = propsRef.current[name];
-    // The library hands onNavigationStateChange the native event itself, the others wrapped.
-    if (typeof handler === 'function')
-      handler(name === 'onNavigationStateChange' ? nativeEvent : { nativeEvent });
+    if (typeof handler !== 'function') return;
+    // The library hands onNavigationStateChange the native event itself, the others as React
+    // Native's synthetic events.
+    if (name === 'onNavigationStateChange') return handler(nativeEvent);
+    let prevented = false;
+    handler({
+      nativeEvent,
+      persist: () => undefined,
+      preventDefault: () => void (prevented = true),
+      isDefaultPrevented: () => prevented,
+    });
   };
 
   const appLoad = async (load: (page: Page) => Promise<unknown>) => {
@@ -230,7 +249,7 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
         const description = request.failure()?.errorText ?? '';
         if (description === 'net::ERR_ABORTED') return;
         void event(request.url()).then((base) => {
-          const failed = { ...base, code: -1, description };
+          const failed = { ...base, code: androidErrorCode(description), description };
           call('onError', failed);
           call('onLoadEnd', failed);
         });

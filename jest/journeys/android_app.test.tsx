@@ -145,7 +145,7 @@ const foreignPage = `<!doctype html><html><head><title>外部页面</title></hea
 <script>document.addEventListener('DOMContentLoaded', () => window.JAMS_LIST.postMessage(''));</script>
 </body></html>`;
 
-it('4. customer pages: list, detail, edit and back; delete; a foreign page is not listened to', async () => {
+it('4. customer pages: list, detail, edit and back; delete; a foreign page is ignored; a page that cannot load', async () => {
   const app = await startApp();
   const { screen } = app;
   await signedIn(app, '13800000003');
@@ -184,6 +184,17 @@ it('4. customer pages: list, detail, edit and back; delete; a foreign page is no
   const freshList = await openPages(app, 1);
   expect(freshList.url()).toContain('/clientList?');
   expect(await freshList.getByRole('button', { name: '张伟' }).count()).toBe(0);
+
+  // The pages host goes down as a customer is opened: the app's own panel, whose retry loads it.
+  const next = freshList.locator('[data-jams-detail]').first();
+  const nextName = await next.getAttribute('aria-label');
+  await server.halt();
+  await next.click();
+  await screen.findByText('页面加载失败，请检查网络后重新加载', {}, { timeout: 5000 });
+  await server.restart();
+  await tap(app, '重新加载');
+  await screen.findByText(`客户详情 - ${nextName}`, {}, { timeout: 5000 });
+  expect(screen.queryByText('页面加载失败，请检查网络后重新加载')).toBeNull();
 });
 
 it('5. sign-out and history: the next user starts empty, the first finds their history again', async () => {
