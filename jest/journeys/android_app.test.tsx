@@ -186,14 +186,12 @@ it('4. customer pages: list, detail, edit and back; delete; a foreign page is ig
   expect(await freshList.getByRole('button', { name: '张伟' }).count()).toBe(0);
 
   // The pages host goes down as a customer is opened: the app's own panel, whose retry loads it.
-  const next = freshList.locator('[data-jams-detail]').first();
-  const nextName = await next.getAttribute('aria-label');
   await server.halt();
-  await next.click();
+  await freshList.getByRole('button', { name: '王磊静' }).click();
   await screen.findByText('页面加载失败，请检查网络后重新加载', {}, { timeout: 5000 });
   await server.restart();
   await tap(app, '重新加载');
-  await screen.findByText(`客户详情 - ${nextName}`, {}, { timeout: 5000 });
+  await screen.findByText('客户详情 - 王磊静', {}, { timeout: 5000 });
   expect(screen.queryByText('页面加载失败，请检查网络后重新加载')).toBeNull();
 });
 
@@ -246,13 +244,13 @@ it('6. the back key: calculators pop, customer pages walk their history, dialogs
   await screen.findByText('客户详情 - 张伟', {}, { timeout: 5000 });
   const detail = await openPages(app, 2);
   void detail.evaluate(() => location.assign(location.href.replace('C1001', 'C1002'))).catch(() => undefined);
-  await screen.findByText(/^客户详情 - (?!张伟)/, {}, { timeout: 5000 });
+  await screen.findByText('客户详情 - 王磊静', {}, { timeout: 5000 });
 
   await tap(app, '删除');
   await screen.findByRole('button', { name: '确认' });
   await back(app);
   await app.waitFor(() => expect(screen.queryByRole('button', { name: '确认' })).toBeNull());
-  expect(screen.getByText(/^客户详情 - (?!张伟)/)).toBeTruthy();
+  expect(screen.getByText('客户详情 - 王磊静')).toBeTruthy();
 
   await back(app);
   await screen.findByText('客户详情 - 张伟', {}, { timeout: 5000 });
