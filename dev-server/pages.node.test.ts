@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { appOrigin, staff, startTestServer, type TestServer } from './testing/spawn_server.ts';
 
 let server: TestServer;
@@ -273,7 +275,11 @@ describe('each staff member keeps their own offline drafts', () => {
     const owners = new Set(mine.map((answer) => owner(answer.text)));
     expect(owners.size).toBe(1);
     const [ownerKey] = owners;
-    expect(ownerKey).toMatch(/^[0-9a-f]{16}$/);
+    expect(ownerKey).toMatch(/^[0-9a-f]{32}$/);
+    // Random, not a digest of the number that anyone could work out.
+    expect(ownerKey).not.toContain(
+      createHash('sha256').update(`customer-drafts:${staff.bothRoles}`).digest('hex').slice(0, 16),
+    );
     expect(mine[0].text).not.toContain(staff.bothRoles);
     // The same person in another session keeps the same drafts; someone else gets other ones.
     const again = await page(`/clientList?tk=${await server.login(staff.bothRoles)}`);
