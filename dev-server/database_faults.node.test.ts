@@ -1,5 +1,5 @@
 // The database file as a failing machine leaves it: locked by another writer, damaged in its middle.
-import { readFileSync, rmSync, statSync, writeFileSync, openSync, writeSync, closeSync } from 'node:fs';
+import { readFileSync, rmSync, statSync, openSync, writeSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { freshDataDir, holdWriteLock, runServer, StartFailure, type ServerRun } from './testing/raw_http.ts';
