@@ -75,32 +75,74 @@
     return { stack: [], parent: null, back: false };
   }
 
-  function writeState(state) {
+  function writeState(state, leftAt) {
+    let kept = { stack: state.stack.slice(-50), parent: state.parent, back: state.back };
+    if (leftAt) kept.leftAt = leftAt;
     try {
-      sessionStore().setItem(
-        stateName,
-        JSON.stringify({ stack: state.stack.slice(-50), parent: state.parent, back: state.back }),
-      );
+      sessionStore().setItem(stateName, JSON.stringify(kept));
     } catch {
       // Without storage the frame only knows its current page.
     }
   }
 
+  function forget(name) {
+    try {
+      sessionStore().removeItem(name);
+    } catch {
+      // Nothing was stored.
+    }
+  }
+
   // A page that goes away without a navigation of its own frame (a link, a form, back, reload)
-  // was removed: the app closed the screen or signed out. Its history goes with it.
+  // was removed: the app closed the screen or signed out. Its history goes with it. One that
+  // navigates marks the time it left, for the next page of the frame to take its history over.
   let navigating = false;
-  if (window.navigation && typeof window.navigation.addEventListener === 'function') {
+  let hasNavigationEvents = Boolean(
+    window.navigation && typeof window.navigation.addEventListener === 'function',
+  );
+  if (hasNavigationEvents) {
     window.navigation.addEventListener('navigate', function () {
       navigating = true;
     });
-    window.addEventListener('pagehide', function () {
-      if (navigating || state.back) return;
-      try {
-        sessionStore().removeItem(stateName);
-      } catch {
-        // Nothing was stored.
-      }
-    });
+  }
+  window.addEventListener('pagehide', function () {
+    if (hasNavigationEvents && !navigating && !state.back) forget(stateName);
+    else writeState(state, Date.now());
+  });
+
+  // A frame removed in the middle of a navigation (the app closing a screen goes back over its
+  // entries) leaves its history behind. The open pages of this host tell each other whose
+  // histories they hold; a history nobody holds, not left just now, is dropped.
+  let leftBehindAfterMs = 3000;
+  if (typeof BroadcastChannel === 'function') {
+    let channel = new BroadcastChannel('jams-bridge');
+    let heard = {};
+    channel.onmessage = function (event) {
+      let data = event.data;
+      if (!data || typeof data !== 'object' || typeof data.name !== 'string') return;
+      heard[data.name] = Date.now();
+      if (data.type === 'who') channel.postMessage({ type: 'mine', name: stateName });
+    };
+    let sweep = function () {
+      let store = sessionStore();
+      if (!store) return;
+      let now = Date.now();
+      Object.keys(store).forEach(function (name) {
+        if (name.indexOf(statePrefix) !== 0 || name === stateName) return;
+        if (now - (heard[name] || 0) < leftBehindAfterMs) return;
+        let leftAt = 0;
+        try {
+          leftAt = Number(JSON.parse(store.getItem(name) || '{}').leftAt) || 0;
+        } catch {
+          leftAt = 0;
+        }
+        if (now - leftAt >= leftBehindAfterMs) forget(name);
+      });
+      channel.postMessage({ type: 'who', name: stateName });
+    };
+    channel.postMessage({ type: 'who', name: stateName });
+    setTimeout(sweep, 300);
+    setInterval(sweep, 2000);
   }
 
   function originOf(url) {
