@@ -247,16 +247,14 @@
     });
     list.textContent = '';
     drafts.forEach(function (d) {
-      let item = element('li');
-      let button = element('button', 'customer draft');
+      let item = element('li', 'customer draft');
+      item.setAttribute('data-jams-detail', d.id);
+      let button = element('button', 'name', d.name || '未命名草稿');
       button.type = 'button';
-      button.setAttribute('data-jams-detail', d.id);
-      button.setAttribute('aria-label', d.name || '未命名草稿');
-      button.appendChild(element('span', 'name', d.name || '未命名草稿'));
-      button.appendChild(element('span', 'phone', d.phone));
-      button.appendChild(element('span', 'company', d.company || '—'));
-      button.appendChild(element('span', 'meta', '离线草稿 · 保存于 ' + (d.savedAt || '—')));
       item.appendChild(button);
+      item.appendChild(element('span', 'phone', d.phone));
+      item.appendChild(element('span', 'company', d.company || '—'));
+      item.appendChild(element('span', 'meta', '离线草稿 · 保存于 ' + (d.savedAt || '—')));
       list.appendChild(item);
     });
     section.hidden = drafts.length === 0;
