@@ -198,7 +198,7 @@ describe('form', () => {
         await server.admin('customers', { id: `bidi-${key}`, ...base });
         for (const control of controls) {
           const value = `${base[key]}${control}gpj.exe`;
-          for (const extra of [{}, { cid: `bidi-${key}` }]) {
+          for (const extra of [{}, { cid: `bidi-${key}` }] as Record<string, string>[]) {
             const answer = await submit({ ...base, ...extra, [key]: value });
             expect(answer.status).toBe(422);
             expect(answer.text).toContain('含有不可见的方向控制字符');
