@@ -63,14 +63,16 @@ try {
     ),
     maxConnections: positiveSetting('MAX_CONNECTIONS', env.MAX_CONNECTIONS, defaults.maxConnections),
   });
-  console.log(`dev-server listening on ${server.url}`);
-  console.log(`  API base ${server.url}api/  app origins ${appOrigins.join(', ')}`);
-  if (env.DEV_ADMIN === '1') console.log(`  admin endpoints on ${server.url}__admin/`);
+  // Before the line that tells a parent we listen: a stop sent right after it still closes the
+  // database cleanly (its write-ahead log folded into the file).
   const stop = () => {
     server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  console.log(`dev-server listening on ${server.url}`);
+  console.log(`  API base ${server.url}api/  app origins ${appOrigins.join(', ')}`);
+  if (env.DEV_ADMIN === '1') console.log(`  admin endpoints on ${server.url}__admin/`);
 } catch (error) {
   console.error('dev-server: could not start:', error instanceof Error ? error.message : error);
   process.exit(1);
