@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { pbkdf2Sync } from 'node:crypto';
 import * as SecureStore from 'expo-secure-store';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +8,7 @@ import { RouteUtil } from '@/common_util/Utils/route_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppLock } from '@/varnok_tool/page/lock/app_lock';
+import { AppLockHost } from '@/varnok_tool/page/lock/lock_host';
 import { LockScreen } from '@/varnok_tool/page/lock/lock_screen';
 import { maskedPhone, unlockWithPassword } from '@/varnok_tool/page/lock/lock_unlock';
 import {
@@ -14,6 +16,7 @@ import {
   isUsableVerifier,
   verifyPassword,
 } from '@/varnok_tool/page/lock/password_verifier';
+import { signOutRejected } from '@/varnok_tool/page/login/user_session';
 
 // expo-local-authentication's native module, faked as its Android module answers
 // (node_modules/expo-local-authentication/android/src/main/java/expo/modules/localauthentication/
@@ -231,6 +234,34 @@ describe('the lock screen', () => {
     await act(async () => undefined);
     expect(platform.__store.has('index_model')).toBe(false);
     expect(RouteUtil.pushNamedAndRemoveUntil).toHaveBeenCalledWith(expect.anything(), 'login', 'login');
+  });
+});
+
+describe('the cover over the screens', () => {
+  it('keeps them mounted but hidden from accessibility while locked, and gives them back', async () => {
+    nativeAuth.hasHardwareAsync.mockResolvedValue(false);
+    await lockedSession();
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppLockHost>
+          <Text>客户详情</Text>
+        </AppLockHost>
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByText('客户详情')).toBeNull();
+    expect(screen.getByText('客户详情', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '解锁' })).toBeTruthy();
+    await act(async () => AppLock.unlocked());
+    expect(screen.getByText('客户详情')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '解锁' })).toBeNull();
+  });
+
+  it('ends with a token the back end rejects while locked, and the verifier goes with the login', async () => {
+    await lockedSession();
+    signOutRejected('401');
+    expect(AppLock.locked).toBe(false);
+    await waitFor(() => expect(platform.__store.has('lock_verifier')).toBe(false));
+    expect(platform.__store.has('index_model')).toBe(false);
   });
 });
 
