@@ -76,11 +76,14 @@ describe('after a sign-in', () => {
     lock.signedIn('quennix123');
     jest.advanceTimersByTime(MINUTE);
     lock.noteActivity();
+    // A touch a moment after the last one is not written at once.
+    jest.advanceTimersByTime(5000);
+    lock.noteActivity();
     appState('background');
     // The last touch's time is stored as the app leaves, for a start after the process is ended.
-    expect(SpUtils.getString('last_active_at')).toBe(String(start + MINUTE));
+    expect(SpUtils.getString('last_active_at')).toBe(String(start + MINUTE + 5000));
     // A device in the background runs no timers: only the clock moves.
-    jest.setSystemTime(start + MINUTE + away);
+    jest.setSystemTime(start + MINUTE + 5000 + away);
     appState('active');
     expect(lock.locked).toBe(locked);
   });

@@ -149,6 +149,13 @@ describe('wrong passwords in a row', () => {
     }
   });
 
+  it('counts a try before checking it, so that ending the app meanwhile does not undo it', async () => {
+    await lockedSession();
+    const outcome = unlockWithPassword('wrong');
+    expect(SpUtils.getString('lock_failed_tries')).toBe('1');
+    expect(await outcome).toBe('wrong');
+  });
+
   it('counts across restarts: four stored, one more signs out', async () => {
     await lockedSession();
     await SpUtils.putString('lock_failed_tries', '4');
