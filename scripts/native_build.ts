@@ -39,7 +39,7 @@ function cliEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
 export async function prebuild(
   platform: 'android' | 'ios',
   env: Record<string, string>,
-  name = platform,
+  name: string = platform,
 ): Promise<string> {
   const dir = join(scratchRoot, `prebuild-${name}`);
   rmSync(dir, { recursive: true, force: true });
