@@ -194,8 +194,7 @@ describe('the lock screen', () => {
     expect(await screen.findByText('密码错误')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('请输入密码'), 'quennix123');
     await fireEvent.press(screen.getByRole('button', { name: '解锁' }));
-    await act(async () => undefined);
-    expect(AppLock.locked).toBe(false);
+    await waitFor(() => expect(AppLock.locked).toBe(false));
   });
 
   it('tries strong biometrics once on showing, without the device passcode, and unlocks', async () => {
