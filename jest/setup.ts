@@ -26,9 +26,9 @@ jest.mock('expo-secure-store', () => {
 const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
 if (expoModules) {
   expoModules.ExpoScreenCapture = {
-    preventScreenCapture: async () => undefined,
-    allowScreenCapture: async () => undefined,
-    enableAppSwitcherProtection: async () => undefined,
-    disableAppSwitcherProtection: async () => undefined,
+    preventScreenCapture: jest.fn(async () => undefined),
+    allowScreenCapture: jest.fn(async () => undefined),
+    enableAppSwitcherProtection: jest.fn(async () => undefined),
+    disableAppSwitcherProtection: jest.fn(async () => undefined),
   };
 }

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -102,6 +103,29 @@ describe('after a sign-in', () => {
     jest.setSystemTime(start + 10 * MINUTE);
     appState('active');
     expect(lock.locked).toBe(false);
+  });
+});
+
+describe('private previews', () => {
+  // The fake of the native module in jest/setup.ts.
+  const capture = (globalThis as unknown as { expo: { modules: Record<string, Record<string, jest.Mock>> } })
+    .expo.modules.ExpoScreenCapture;
+
+  it.each([
+    ['with the lock', 5 * MINUTE],
+    ['with the lock off', 0],
+  ])('block screen capture while signed in, %s, until the sign-out', async (_case, limit) => {
+    jest.useRealTimers();
+    capture.preventScreenCapture.mockClear();
+    capture.allowScreenCapture.mockClear();
+    const session = new AppLockModel(limit);
+    session.signedIn('quennix123');
+    await waitFor(() => expect(capture.preventScreenCapture).toHaveBeenCalledTimes(1));
+    expect(capture.allowScreenCapture).not.toHaveBeenCalled();
+    session.end();
+    await waitFor(() => expect(capture.allowScreenCapture).toHaveBeenCalledTimes(1));
+    // Android has no app-switcher blur of its own: FLAG_SECURE blanks the thumbnail.
+    expect(capture.enableAppSwitcherProtection).not.toHaveBeenCalled();
   });
 });
 

@@ -52,6 +52,7 @@ export class AppLockModel extends ChangeNotifier {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopWatching: (() => void) | null = null;
   private appState: NativeEventSubscription | null = null;
+  private previewsProtected = false;
 
   constructor(private readonly limitMs: number = lockMinutes() * 60_000) {
     super();
@@ -75,6 +76,7 @@ export class AppLockModel extends ChangeNotifier {
    * time; its idle time counts from this start.
    */
   restore(now = Date.now()): void {
+    this.protectPreviews();
     if (!this.enabled) return;
     this.arm();
     const stored = storedLastActive();
@@ -86,8 +88,9 @@ export class AppLockModel extends ChangeNotifier {
 
   /** A sign-in with `password`: a new verifier, no wrong tries, and the idle time from now. */
   signedIn(password: string, now = Date.now()): void {
-    if (!this.enabled) return;
     this.end();
+    this.protectPreviews();
+    if (!this.enabled) return;
     this.arm();
     const session = this.session;
     void SpUtils.remove(FAILED_TRIES_KEY);
@@ -103,7 +106,6 @@ export class AppLockModel extends ChangeNotifier {
 
   /** The session ended in memory (either kind of sign-out, or a login screen): no lock. */
   end(): void {
-    const wasArmed = this.armed;
     this.session += 1;
     this.armed = false;
     this.clearTimer();
@@ -111,7 +113,8 @@ export class AppLockModel extends ChangeNotifier {
     this.stopWatching = null;
     this.appState?.remove();
     this.appState = null;
-    if (wasArmed) void liftPreviewProtection();
+    if (this.previewsProtected) void liftPreviewProtection();
+    this.previewsProtected = false;
     if (this.locked) {
       this.locked = false;
       this.notifyListeners();
@@ -159,6 +162,12 @@ export class AppLockModel extends ChangeNotifier {
     this.session += 1;
     this.stopWatching = watchActivity(this.noteActivity);
     this.appState = AppState.addEventListener('change', this.onAppState);
+  }
+
+  /** Screenshots and app-switcher pictures are blocked while signed in, with or without the lock. */
+  private protectPreviews(): void {
+    if (this.previewsProtected) return;
+    this.previewsProtected = true;
     void protectPreviews();
   }
 
