@@ -6,6 +6,7 @@ import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
 import { maskUrlToken } from '@/common_util/Utils/secret_mask';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { lauchCall } from '@/varnok_tool/utils/lauch_call';
+import { currentSession, isCurrentSession } from '@/varnok_tool/page/login/user_session';
 import type { PageFunctionName } from '@/varnok_tool/page/webview/browser_controller';
 import {
   customerDetailPage,
@@ -118,10 +119,12 @@ function openFreshCustomerList(): void {
  * it was closed: leaving either always ends on a fresh customer list above the main shell.
  */
 function returnCallback(screen: ChannelScreen): () => void {
+  const session = currentSession();
   return () => {
     // Like the request log, written in development builds only.
     if (isDevelopmentBuild()) console.log('页面返回' + maskUrlToken(screen.url));
-    openFreshCustomerList();
+    // A page closed because the session ended leads to no list: the login screen is next.
+    if (isCurrentSession(session)) openFreshCustomerList();
   };
 }
 
