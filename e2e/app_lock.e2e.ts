@@ -128,7 +128,7 @@ test('a tab hidden for 6 minutes locks when it is shown again, one hidden for 4 
   await expectLocked(page);
 });
 
-test('while locked, Tab reaches only the lock screen', async () => {
+test('while locked, Tab reaches nothing of the screens beneath', async () => {
   await using app = await signedInOnFakeClock();
   const { page } = app;
   await page.clock.fastForward('06:00');
@@ -137,16 +137,19 @@ test('while locked, Tab reaches only the lock screen', async () => {
   const reached = new Set<string>();
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
-    reached.add(
-      await page.evaluate(() => {
-        const active = document.activeElement;
-        if (!active || active === document.body) return 'the page';
-        return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
-      }),
-    );
+    const stop = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return { name: 'the page', beneath: false };
+      return {
+        name: active.getAttribute('aria-label') ?? active.textContent ?? '',
+        // The screens under the lock (and the cards below the top one) are hidden from screen readers.
+        beneath: active.closest('[aria-hidden="true"]') !== null,
+      };
+    });
+    assert.equal(stop.beneath, false, `Tab reached "${stop.name}" beneath the lock`);
+    reached.add(stop.name);
   }
-  for (const name of reached) assert.ok(['请输入密码', '解锁', '退出登录', 'the page'].includes(name), name);
-  assert.ok(reached.has('退出登录'));
+  for (const control of ['请输入密码', '解锁', '退出登录']) assert.ok(reached.has(control), control);
 });
 
 test('touches inside a customer page count as activity, and the page is there after "解锁"', async () => {
