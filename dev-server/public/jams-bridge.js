@@ -322,6 +322,19 @@
     }
   }
 
+  // Touches and keys inside the page keep the app's lock from closing over it; told at most every
+  // few seconds.
+  let lastActivity = 0;
+  function reportActivity() {
+    let now = Date.now();
+    if (now - lastActivity < 5000) return;
+    lastActivity = now;
+    send({ type: 'jams-activity' });
+  }
+  ['pointerdown', 'keydown', 'wheel'].forEach(function (name) {
+    window.addEventListener(name, reportActivity, { capture: true, passive: true });
+  });
+
   if (document.readyState === 'complete') reportLoad();
   else window.addEventListener('load', reportLoad);
   window.addEventListener('pageshow', function (event) {
