@@ -5,9 +5,17 @@
 // `npm run test:unit` runs these four; `npm run test:native` the checks of the native builds.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// jest-expo's list of packages to compile, plus @noble/hashes, which ships ES modules only.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
 const component = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: alias,
+  transformIgnorePatterns,
 };
 
 module.exports = {

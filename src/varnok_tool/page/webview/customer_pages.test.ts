@@ -3,6 +3,7 @@ import {
   customerDetailUrl,
   customerEditUrl,
   customerPagesBase,
+  configuredPagesHost,
   customerPagesScheme,
   shouldAllowNavigation,
   withToken,
@@ -107,7 +108,25 @@ describe('the customer pages scheme', () => {
     ['file:', 'http:'],
     ['about:', 'http:'],
     [undefined, 'http:'],
-  ])('an app page on %s opens the pages on %s', (pageProtocol, expected) => {
-    expect(customerPagesScheme(pageProtocol)).toBe(expected);
+  ])('on the web, an app page on %s opens the pages on %s', (pageProtocol, expected) => {
+    expect(customerPagesScheme({ web: true, pageProtocol })).toBe(expected);
+  });
+
+  it.each([
+    // The token travels in the address: release builds never send it over plain http unasked.
+    ['a release build, host without a scheme', false, null, 'https:'],
+    ['a development build, host without a scheme', true, null, 'http:'],
+    ['a release build, host named with http://', false, 'http:', 'http:'],
+    ['a development build, host named with https://', true, 'https:', 'https:'],
+  ] as const)('on a device, %s: %s', (_case, development, configured, expected) => {
+    expect(customerPagesScheme({ web: false, development, configured })).toBe(expected);
+  });
+
+  it.each([
+    ['crm-pages.quennix.example', null, 'crm-pages.quennix.example'],
+    ['https://pages.test:8443/crm', 'https:', 'pages.test:8443/crm'],
+    ['HTTP://pages.test', 'http:', 'pages.test'],
+  ])('reads the pages host setting %s', (setting, scheme, host) => {
+    expect(configuredPagesHost(setting)).toEqual({ scheme, host });
   });
 });
