@@ -13,6 +13,7 @@ import {
   insetEdgesAround,
   openCalculators,
   openPages,
+  passwordField,
   phoneField,
   shellWithoutLoginScreen,
   signedIn,
@@ -301,7 +302,9 @@ it('7. the keyboard: the login screen and a calculator pad by what it covers; th
 });
 
 it('8. insets: top bars below the status bar, bottom bars and the floating back above the gesture bar', async () => {
-  const app = await startApp();
+  // The lock is on from the sign-in, which keeps what unlocks it.
+  const lockOn = { EXPO_PUBLIC_APP_LOCK_MINUTES: '5' };
+  const app = await startApp({ env: lockOn });
   const { screen } = app;
   const edges = (element: unknown) => insetEdgesAround(element as HostElement);
   await signedIn(app, '13800000003');
@@ -336,4 +339,11 @@ it('8. insets: top bars below the status bar, bottom bars and the floating back 
   await screen.findByText('客户列表', {}, { timeout: 5000 });
   expect(edges(screen.getByText('客户列表'))).toEqual(['bottom', 'top']);
   expect(edges(screen.getByTestId('native-webview'))).toEqual(['bottom', 'top']);
+
+  // The lock screen, as the app comes back an hour after its last touch with a lock of 5 minutes.
+  device().secureStore.set('last_active_at', String(Date.now() - 3_600_000));
+  const locked = await startApp({ env: lockOn });
+  await locked.screen.findByRole('button', { name: '退出登录' }, { timeout: 5000 });
+  expect(edges(locked.screen.getByLabelText(passwordField))).toEqual(['bottom', 'top']);
+  expect(edges(locked.screen.getByRole('button', { name: '退出登录' }))).toEqual(['bottom', 'top']);
 });
