@@ -184,6 +184,23 @@ describe('encryption at rest', () => {
     expect(Buffer.from(sealed.data).toString('latin1')).not.toContain('very-secret-token');
   });
 
+  it('seals every write with a fresh IV: the same value twice gives two different ciphertexts', async () => {
+    const SpUtils = await opened();
+    const sealedNow = () => readRaw<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'APP_TOKEN');
+    await SpUtils.putString('APP_TOKEN', 'same-token');
+    const first = await sealedNow();
+    await SpUtils.putString('APP_TOKEN', 'same-token');
+    const second = await sealedNow();
+    expect(first.iv).toHaveLength(12);
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
+    expect(Buffer.from(second.data).equals(Buffer.from(first.data))).toBe(false);
+    // Another key, the same value: a fresh IV too, not one per key.
+    await SpUtils.putString('cellphone_number', 'same-token');
+    const other = await readRaw<{ iv: Uint8Array }>('values', 'cellphone_number');
+    expect(Buffer.from(other.iv).equals(Buffer.from(second.iv))).toBe(false);
+    expect((await opened()).getString('APP_TOKEN')).toBe('same-token');
+  });
+
   it('a tampered value reads as absent, the other keys still load', async () => {
     const SpUtils = await opened();
     await SpUtils.putString('cellphone_number', '138');
