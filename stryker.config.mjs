@@ -51,6 +51,15 @@ export default {
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   tempDirName: '.stryker-tmp',
   // Output and caches of other tools need no copy in Stryker's sandboxes.
-  ignorePatterns: ['dist', 'e2e/out', 'bench/out', 'bench/baseline', 'dev-server/data', 'reports', 'android', 'ios'],
+  ignorePatterns: [
+    'dist',
+    'e2e/out',
+    'bench/out',
+    'bench/baseline',
+    'dev-server/data',
+    'reports',
+    'android',
+    'ios',
+  ],
   cleanTempDir: true,
 };
