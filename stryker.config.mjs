@@ -1,6 +1,8 @@
 // Mutation testing of the modules that hold the app's rules: `npm run test:mutation`, on its own
 // (it takes long and is no part of `npm test`). Another module is added to `mutate` below; one group
-// at a time: `npm run test:mutation -- --mutate src/common_util/net/**/*.ts`.
+// at a time: `npm run test:mutation -- --mutate 'src/common_util/net/**/*.ts'`. Mutants of values
+// set as a module loads (the store's key list, for one) are covered by no single test and so run
+// every related test file: `-- --ignoreStatic` skips them for a quicker run.
 import jestConfig from './jest.config.js';
 
 // Stryker learns which test covers which mutant through the test environment, so each project's
@@ -45,7 +47,6 @@ export default {
   checkers: [],
   // The machine is shared with other test runs.
   concurrency: 4,
-  timeoutMS: 60000,
   reporters: ['clear-text', 'progress-append-only', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },

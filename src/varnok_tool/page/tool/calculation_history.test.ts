@@ -4,7 +4,10 @@ import { logger } from '@/common_util/Utils/log_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 
 import type { Calculation } from './calculator_forms';
-import { calculationHistory } from './calculation_history';
+import { AppData } from '@/varnok_tool/constant/app_data';
+import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
+
+import { calculationHistory, signedInMobile } from './calculation_history';
 
 const platform = SecureStore as unknown as { __store: Map<string, string> };
 
@@ -66,15 +69,28 @@ describe('calculation history', () => {
     expect(calculationHistory.entries('')).toEqual([]);
   });
 
+  it('records and shows nothing for nobody signed in, whatever the store holds under no number', async () => {
+    calculationHistory.add('', quotation(4));
+    calculationHistory.clear('');
+    expect(await storedText()).toBe('');
+    // Nothing stored yet is no history, and nothing to report.
+    expect(calculationHistory.entries('13800000001')).toEqual([]);
+    SpUtils.putString('calc_history', JSON.stringify({ '': [quotation(5)] }));
+    expect(calculationHistory.entries('')).toEqual([]);
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
   it.each([
     [20, 20, 1],
     [21, 20, 2],
-  ])('after %i entries of a number keeps the newest %i, from entry %i on', (made, kept, oldest) => {
+  ])('after %i entries of a number keeps the newest %i, from entry %i on', async (made, kept, oldest) => {
     for (let time = 1; time <= made; time++) calculationHistory.add('13800000001', quotation(time));
     const entries = calculationHistory.entries('13800000001');
     expect(entries).toHaveLength(kept);
     expect(entries[0].time).toBe(made);
     expect(entries.at(-1)?.time).toBe(oldest);
+    // The store holds no more than is shown.
+    expect(JSON.parse((await storedText()) ?? '')['13800000001']).toHaveLength(kept);
   });
 
   it('keeps at most 20 entries even of a store that holds more', () => {
@@ -87,6 +103,15 @@ describe('calculation history', () => {
   it('writes every change through to the encrypted store', async () => {
     calculationHistory.add('13800000001', quotation(1));
     expect(JSON.parse((await storedText()) ?? '')).toEqual({ '13800000001': [quotation(1)] });
+  });
+
+  it('tells its listeners of each entry added', () => {
+    const listener = jest.fn();
+    const unsubscribe = calculationHistory.addListener(listener);
+    calculationHistory.add('13800000001', quotation(1));
+    calculationHistory.add('13800000001', profit(2));
+    unsubscribe();
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('empties only the given number on clear and tells its listeners', () => {
@@ -123,5 +148,27 @@ describe('calculation history', () => {
   it('keeps the usable entries beside a corrupt one', () => {
     SpUtils.putString('calc_history', `{"13800000001": [${good}, {"kind": "quotation"}], "13800000002": 7}`);
     expect(calculationHistory.entries('13800000001')).toEqual([quotation(1)]);
+  });
+});
+
+describe('whose history is shown', () => {
+  afterEach(() => {
+    AppData.model = null;
+  });
+
+  it("is the number stored by the login while signed in, and nobody's once signed out", () => {
+    SpUtils.putString('cellphone_number', '13800000001');
+    AppData.model = LoginResult.fromJson({ token: 't', roleList: ['002'] });
+    expect(signedInMobile()).toBe('13800000001');
+    AppData.model = null;
+    expect(signedInMobile()).toBe('');
+  });
+});
+
+it('before the store has opened, a calculation is neither kept nor fails', () => {
+  jest.isolateModules(() => {
+    const fresh = require('./calculation_history') as typeof import('./calculation_history');
+    expect(() => fresh.calculationHistory.add('13800000001', quotation(1))).not.toThrow();
+    expect(fresh.calculationHistory.entries('13800000001')).toEqual([]);
   });
 });
