@@ -362,6 +362,29 @@ describe('customer pages in the browser build', () => {
     assert.equal(await page.getByText('常用功能').count(), 0);
   });
 
+  test("after a rejection in a customer page the user's pages are out of reach below the login screen, and gone for the next user", async () => {
+    const customer = await addCustomer();
+    await using app = await openApp(browser());
+    const { page } = app;
+    await openCustomerList(app);
+    await topPage(page).getByRole('button', { name: customer.name, exact: true }).waitFor();
+    await admin('revoke', { mobile: staff.bothRoles });
+    await topPage(page).getByRole('button', { name: customer.name, exact: true }).click();
+    await page.getByText('您的账号已在其他设备登录或登录时间过长 请重新登录').waitFor();
+    await page.getByLabel('请输入手机号码').waitFor();
+    // The list with the customers is still below: no touch, no focus, no screen reader reaches it.
+    const reachable = await page
+      .locator(PAGE_FRAME)
+      .evaluateAll(
+        (frames) => frames.filter((frame) => !frame.closest('[inert][aria-hidden="true"]')).length,
+      );
+    assert.equal(reachable, 0);
+
+    await signIn(page, staff.quotationOnly);
+    await page.getByText('常用功能').waitFor();
+    await until('the pages of the last user are gone', async () => (await frameCount(page)) === 0);
+  });
+
   test('JAMS_TEL asks to open a "tel:" link', async () => {
     const customer = await addCustomer();
     await using app = await openApp(browser());
