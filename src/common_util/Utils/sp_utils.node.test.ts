@@ -71,6 +71,7 @@ describe('before the store is open', () => {
     expect(SpUtils.getObject('index_model')).toBeNull();
     expect(SpUtils.putString('cellphone_number', '139')).toBeNull();
     expect(SpUtils.putObject('index_model', { token: 'new' })).toBeNull();
+    expect(SpUtils.remove('cellphone_number')).toBeNull();
 
     await SpUtils.getInstance();
     expect(SpUtils.getString('cellphone_number')).toBe('13800000001');
@@ -85,6 +86,8 @@ describe('once open', () => {
     expect(SpUtils.getString('setupPROXY')).toBe('10.0.0.2:8888');
     await expect(written).resolves.toBe(true);
     expect((await opened()).getString('setupPROXY')).toBe('10.0.0.2:8888');
+    // The keys never written are simply absent: nothing to report at a start.
+    expect(errorLog).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -156,6 +159,22 @@ describe('opening', () => {
     await Promise.all([tabA.putString('cellphone_number', '138'), tabB.putString('APP_TOKEN', 'tok')]);
     const later = await opened();
     expect([later.getString('cellphone_number'), later.getString('APP_TOKEN')]).toEqual(['138', 'tok']);
+  });
+
+  it('a database left by a newer version of the app: the app goes on in memory, it does not wait', async () => {
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open('quennix-prefs', 2);
+      open.onupgradeneeded = () => open.result.createObjectStore('values');
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+    });
+    const SpUtils = await opened();
+    expect(SpUtils.isOpen()).toBe(true);
+    await expect(SpUtils.putString('cellphone_number', '138')).resolves.toBe(false);
+    expect(SpUtils.getString('cellphone_number')).toBe('138');
+    expect(errorLog).toHaveBeenCalledWith(expect.stringContaining('preference store unavailable'));
   });
 
   it('without IndexedDB it works in memory for this run and persists nothing', async () => {
