@@ -43,7 +43,7 @@ jest.mock('@/common_util/net/base_network_config', () => ({
 jest.mock('@/varnok_tool/app/lazy_screens', () => ({ loadShell: async () => undefined }));
 
 /** A new process of the app on the same device: its modules loaded afresh, its store opened. */
-async function startApp(): Promise<Modules> {
+async function startApp({ open = true } = {}): Promise<Modules> {
   let modules: Modules | undefined;
   jest.isolateModules(() => {
     const { RouteUtil } = require('@/common_util/Utils/route_util');
@@ -62,7 +62,7 @@ async function startApp(): Promise<Modules> {
       CommonConfig: require('@/common_util/common_config').CommonConfig,
     };
   });
-  await modules!.SpUtils.getInstance();
+  if (open) await modules!.SpUtils.getInstance();
   return modules!;
 }
 
@@ -157,5 +157,28 @@ describe('a restart of the app', () => {
     expect(later.history.signedInMobile()).toBe('13800000002');
     expect(historyShown(later)).toEqual([]);
     expect(later.history.calculationHistory.entries('13800000001')).toHaveLength(1);
+  });
+
+  it("keeps a restored login's figures through a rejected token for the same number, not for another", async () => {
+    const first = await startApp();
+    await signIn(first, '13800000001');
+
+    const next = await startApp();
+    await next.login.finishLoginCheck();
+    await quote(next, '800');
+    next.session.signOutRejected('401');
+    await signIn(next, '13800000001');
+    expect([next.AppData.fee_month, next.AppData.feePerKwh]).toEqual(['800', 0.45]);
+
+    next.session.signOutRejected('401');
+    await signIn(next, '13800000002');
+    expect([next.AppData.fee_month, next.AppData.feePerKwh]).toEqual(['', 0]);
+    expect(historyShown(next)).toEqual([]);
+  });
+
+  it('a sign-in tapped before the store has opened still signs in', async () => {
+    const app = await startApp({ open: false });
+    await expect(signIn(app, '13800000001')).resolves.toBeUndefined();
+    expect(app.CommonConfig.token).toBe('token-of-13800000001');
   });
 });
