@@ -2,7 +2,9 @@
 // (it takes long and is no part of `npm test`). Another module is added to `mutate` below; one group
 // at a time: `npm run test:mutation -- --mutate 'src/common_util/net/**/*.ts'`. Mutants of values
 // set as a module loads (the store's key list, for one) are covered by no single test and so run
-// every related test file: `-- --ignoreStatic` skips them for a quicker run.
+// every related test file: `-- --ignoreStatic` skips them for a quicker run, but then runs against a
+// value that a test also loads afresh inside itself (a restart on the same store) that test alone,
+// so such a mutant may survive there that the full run kills.
 import jestConfig from './jest.config.js';
 
 // Stryker learns which test covers which mutant through the test environment, so each project's
