@@ -22,15 +22,22 @@ interface RunningWorker {
   /** Addresses the worker wrote into a cache, and those it fetched itself. */
   stored: string[];
   fetched: string[];
+  /** Runs the worker's listeners of an install or activate event until what they wait for is done. */
+  lifecycle(type: 'install' | 'activate'): Promise<void>;
+  /** What the worker asked of the browser: to take over at once, and which caches to delete. */
+  tookOver: string[];
+  deletedCaches: string[];
 }
 
 const urlOf = (request: unknown) =>
   typeof request === 'string' ? request : (request as { url: string }).url;
 
 function startWorker(code: string): RunningWorker {
-  const fetchListeners: ((event: unknown) => void)[] = [];
+  const listeners = new Map<string, ((event: unknown) => void)[]>();
   const stored: string[] = [];
   const fetched: string[] = [];
+  const tookOver: string[] = [];
+  const deletedCaches: string[] = [];
   const cache = {
     match: async () => undefined,
     matchAll: async () => [],
@@ -43,22 +50,28 @@ function startWorker(code: string): RunningWorker {
   const scope: Record<string, unknown> = {
     location: new URL('/sw.js', appOrigin),
     registration: { scope: appOrigin + '/' },
-    clients: { claim: async () => undefined },
-    skipWaiting: async () => undefined,
+    clients: { claim: async () => void tookOver.push('clients.claim') },
+    skipWaiting: async () => void tookOver.push('skipWaiting'),
     caches: {
       open: async () => cache,
       match: async () => undefined,
       has: async () => false,
-      keys: async () => [],
-      delete: async () => true,
+      // A cache of an earlier export, and one that is not the worker's.
+      keys: async () => [`workbox-precache-${appOrigin}/`, 'customer-notes'],
+      delete: async (name: string) => {
+        deletedCaches.push(name);
+        return true;
+      },
     },
     fetch: async (request: unknown) => {
       fetched.push(urlOf(request));
       return new Response('from the network');
     },
     addEventListener: (type: string, listener: (event: unknown) => void) => {
-      if (type === 'fetch') fetchListeners.push(listener);
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
     },
+    // Workbox tells a fetch from an install by the event's class.
+    FetchEvent: class FetchEvent {},
     URL,
     Request,
     Response,
@@ -72,6 +85,14 @@ function startWorker(code: string): RunningWorker {
   return {
     stored,
     fetched,
+    tookOver,
+    deletedCaches,
+    async lifecycle(type) {
+      const waits: Promise<unknown>[] = [];
+      for (const listener of listeners.get(type) ?? [])
+        listener({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
+      await Promise.all(waits);
+    },
     fetch(request) {
       let answer: Promise<unknown> | null = null;
       const event = {
@@ -81,7 +102,7 @@ function startWorker(code: string): RunningWorker {
         },
         waitUntil: () => undefined,
       };
-      for (const listener of fetchListeners) listener(event);
+      for (const listener of listeners.get('fetch') ?? []) listener(event);
       return answer;
     },
   };
@@ -176,7 +197,15 @@ describe("the service worker's rules", () => {
       { url: `${appOrigin}/_expo/static/js/web/other.js`, method: 'GET', mode: 'cors' },
     ],
     ['a source map', { url: appOrigin + entryScript + '.map', method: 'GET', mode: 'cors' }],
+    ["the export's build record", { url: `${appOrigin}/metadata.json`, method: 'GET', mode: 'cors' }],
   ] as const)('does not answer %s', (_name, request) => {
     expect(worker.fetch(request)).toBeNull();
   });
+});
+
+test('a new export takes over at once and drops the files of the one before', async () => {
+  await worker.lifecycle('install');
+  await worker.lifecycle('activate');
+  expect(worker.tookOver).toEqual(expect.arrayContaining(['skipWaiting', 'clients.claim']));
+  expect(worker.deletedCaches).toEqual([`workbox-precache-${appOrigin}/`]);
 });
