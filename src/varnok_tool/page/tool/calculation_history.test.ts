@@ -146,7 +146,10 @@ describe('calculation history', () => {
   });
 
   it('keeps the usable entries beside a corrupt one', () => {
-    SpUtils.putString('calc_history', `{"13800000001": [${good}, {"kind": "quotation"}], "13800000002": 7}`);
+    SpUtils.putString(
+      'calc_history',
+      `{"13800000001": [null, ${good}, 7, "x", [], {"kind": "quotation"}], "13800000002": 7}`,
+    );
     expect(calculationHistory.entries('13800000001')).toEqual([quotation(1)]);
   });
 });
