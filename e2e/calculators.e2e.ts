@@ -167,13 +167,20 @@ test('the profit estimate sends 0.0 for every empty field and shows the answer i
     await figure(page, '预计盈利 (万元):', fiveDecimals(expected.returnFee / 10000)).waitFor();
   }));
 
-test('more than 50 vehicles, or a figure that is not a number, is refused before sending', () =>
+test('more than 50 vehicles, or a figure that is not a finite number, is refused before sending', () =>
   withCalculators(staff.quotationOnly, async (page) => {
     const before = (await loggedRequests(feePath)).length;
     for (const vehicles of ['51', '50.5']) {
       await fill(page, { 车辆数量: vehicles });
       await page.getByRole('button', { name: '计算' }).click();
       await page.getByText('当前车辆不支持超过50辆').waitFor();
+    }
+    for (const vehicles of ['NaN', 'Infinity', '1e309']) {
+      await waitForNoticeGone(page, '当前车辆不支持超过50辆');
+      await fill(page, { 车辆数量: vehicles });
+      await page.getByRole('button', { name: '计算' }).click();
+      await page.getByText('车辆数量请输入有效数字').waitFor();
+      await waitForNoticeGone(page, '车辆数量请输入有效数字');
     }
     await fill(page, { 车辆数量: '20', 日均里程: '二百' });
     await page.getByRole('button', { name: '计算' }).click();

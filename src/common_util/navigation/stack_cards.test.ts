@@ -49,6 +49,12 @@ describe('nextCards', () => {
       ['shell:settled', 'slide:lingering', 'other:entering'],
     ],
     [
+      'an exit still playing stays under a route drawn over it without hiding it',
+      [...settled(shell), { route: dialog, phase: 'exiting' }],
+      [shell, login],
+      ['shell:settled', 'dialog:exiting', 'login:settled'],
+    ],
+    [
       'nothing lingers once nothing comes in',
       [...settled(shell), { route: slide, phase: 'lingering' }, { route: other, phase: 'entering' }],
       [shell],

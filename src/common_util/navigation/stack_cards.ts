@@ -110,13 +110,16 @@ export function nextCards(cards: readonly Card[], routes: readonly StackRoute[])
   const topIsNew = top !== undefined && !known.has(top.id);
   const topEnters = topIsNew && routeTransition(top.kind).enter !== null;
   const previousTop = [...cards].reverse().find(isCurrent)?.route.id;
+  // An opaque route in place at once hides everything below it: an exit still playing there
+  // (a dialog closing as a sign-out opens the login screen) would only run on unseen.
+  const topCoversAtOnce = topIsNew && !topEnters && routeTransition(top.kind).opaque;
 
   const next: Card[] = [];
   for (const card of cards) {
     if (present.has(card.route.id)) {
       next.push(card);
     } else if (!isCurrent(card)) {
-      next.push(card);
+      if (!topCoversAtOnce) next.push(card);
     } else if (topIsNew) {
       if (topEnters) next.push({ route: card.route, phase: 'lingering' });
     } else if (card.route.id === previousTop && routeTransition(card.route.kind).exit !== null) {

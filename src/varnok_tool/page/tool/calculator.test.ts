@@ -87,17 +87,14 @@ describe.each(forms)('%s', (_name, form, path) => {
     expect(AppData.land_years).toBe('1e-7');
   });
 
-  it.each(['51', '50.5', '1e2', 'Infinity'])(
-    'refuses %j vehicles before storing or sending anything',
-    async (text) => {
-      AppData.n_vehicle = '12';
-      AppData.fee_month = 'old';
-      await expect(send(form, { feeMonth: '1', numVehicle: text })).resolves.toBeNull();
-      expect(notices()).toEqual(['当前车辆不支持超过50辆']);
-      expect(request).not.toHaveBeenCalled();
-      expect([AppData.n_vehicle, AppData.fee_month]).toEqual(['12', 'old']);
-    },
-  );
+  it.each(['51', '50.5', '1e2'])('refuses %j vehicles before storing or sending anything', async (text) => {
+    AppData.n_vehicle = '12';
+    AppData.fee_month = 'old';
+    await expect(send(form, { feeMonth: '1', numVehicle: text })).resolves.toBeNull();
+    expect(notices()).toEqual(['当前车辆不支持超过50辆']);
+    expect(request).not.toHaveBeenCalled();
+    expect([AppData.n_vehicle, AppData.fee_month]).toEqual(['12', 'old']);
+  });
 
   it('tells of more than 50 vehicles before a later field that does not read', async () => {
     await expect(send(form, { numVehicle: '51', operDays: 'abc' })).resolves.toBeNull();
@@ -118,6 +115,45 @@ describe.each(forms)('%s', (_name, form, path) => {
     expect(notices()).toEqual([notice]);
     expect(request).not.toHaveBeenCalled();
     expect(AppData.years).toBe('kept');
+  });
+
+  // What is not a finite number is refused like any other text that is not a number; the fields are
+  // read in screen order and the vehicle limit is checked after the third (车辆数量).
+  it.each<[string, InputTexts, string | null, Record<string, string> | null]>([
+    ['NaN vehicles', { numVehicle: 'NaN' }, '车辆数量请输入有效数字', null],
+    ['Infinity vehicles', { numVehicle: 'Infinity' }, '车辆数量请输入有效数字', null],
+    ['-Infinity vehicles', { numVehicle: '-Infinity' }, '车辆数量请输入有效数字', null],
+    ['1e309 vehicles', { numVehicle: '1e309' }, '车辆数量请输入有效数字', null],
+    ['1e3 vehicles', { numVehicle: '1e3' }, '当前车辆不支持超过50辆', null],
+    ['51 vehicles', { numVehicle: '51' }, '当前车辆不支持超过50辆', null],
+    ['50 vehicles', { numVehicle: '50' }, null, { numVehicle: '50.0', feeMonth: '0.0' }],
+    ['no vehicles typed', { numVehicle: '' }, null, { numVehicle: '0.0' }],
+    ['a NaN rent', { feeMonth: ' NaN ', numVehicle: '10' }, '电池月租金请输入有效数字', null],
+    [
+      'a NaN rent beside 51 vehicles',
+      { feeMonth: 'NaN', numVehicle: '51' },
+      '电池月租金请输入有效数字',
+      null,
+    ],
+    [
+      'an Infinity after 51 vehicles',
+      { numVehicle: '51', operDays: 'Infinity' },
+      '当前车辆不支持超过50辆',
+      null,
+    ],
+    ['a 1e309 land term', { landYears: '1e309' }, '土地租赁年限请输入有效数字', null],
+    ['a -1e309 rent', { feeMonth: '-1e309' }, '电池月租金请输入有效数字', null],
+  ])('with %s: the notice and what is sent', async (_case, texts, notice, sent) => {
+    AppData.n_vehicle = 'kept';
+    await send(form, texts);
+    expect(notices()).toEqual(notice === null ? [] : [notice]);
+    if (sent === null) {
+      expect(request).not.toHaveBeenCalled();
+      expect(AppData.n_vehicle).toBe('kept');
+    } else {
+      expect(sentBody()).toMatchObject(sent);
+      expect(AppData.n_vehicle).toBe(texts.numVehicle);
+    }
   });
 
   it.each([

@@ -116,3 +116,85 @@ it.each([
     expect(screen.getByLabelText(`${firstFigure} 1.50000`)).toBeTruthy();
   },
 );
+
+describe('figures beside inputs they do not belong to', () => {
+  const staleLine = () => screen.queryByText('输入已修改，请重新计算');
+  const calculate = () =>
+    act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: '计算' }));
+    });
+
+  it('are marked while the fields differ, and not once an edit is undone or new figures arrive', async () => {
+    request.mockResolvedValueOnce(answer({ feePerKwh: 0.45, feePerKwhEnergy: 1.2, feePerMile: 0.3 }));
+    await render(<Quotation onOpenHistory={openHistory} />);
+    const vehicles = screen.getByLabelText('车辆数量，辆');
+    await fireEvent.changeText(vehicles, '10');
+    expect(staleLine()).toBeNull(); // nothing calculated yet: nothing to mark
+    await calculate();
+    expect(staleLine()).toBeNull();
+    expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+
+    await fireEvent.changeText(vehicles, '20');
+    expect(staleLine()).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    // the figures stay, as they are
+    expect(screen.getByLabelText('换电服务费(元/度): 0.45000')).toBeTruthy();
+
+    await fireEvent.changeText(vehicles, '10');
+    expect(staleLine()).toBeNull();
+
+    await fireEvent.changeText(vehicles, '20');
+    request.mockResolvedValueOnce(answer({ feePerKwh: 0.5, feePerKwhEnergy: 1.3, feePerMile: 0.4 }));
+    await calculate();
+    expect(staleLine()).toBeNull();
+    expect(screen.getByLabelText('换电服务费(元/度): 0.50000')).toBeTruthy();
+  });
+
+  it('stay marked when a calculation is refused or fails', async () => {
+    request.mockResolvedValueOnce(answer({ outcome: 10000, income: 20000, returnFee: 10000 }));
+    await render(<ProfitLoss onOpenHistory={openHistory} />);
+    await fireEvent.changeText(screen.getByLabelText('车辆数量，辆'), '10');
+    await calculate();
+    await fireEvent.changeText(screen.getByLabelText('车辆数量，辆'), '51');
+    await calculate();
+    expect(notices()).toEqual(['当前车辆不支持超过50辆']);
+    expect(staleLine()).toBeTruthy();
+    request.mockResolvedValueOnce(failure('连接超时-S2004', 0));
+    await fireEvent.changeText(screen.getByLabelText('车辆数量，辆'), '20');
+    await calculate();
+    expect(staleLine()).toBeTruthy();
+    expect(screen.getByLabelText('预计收入 (万元): 2.00000')).toBeTruthy();
+  });
+
+  it('are told in a live region that is there before the line, so the line is read when it appears', async () => {
+    request.mockResolvedValueOnce(answer({ feePerKwh: 0.45, feePerKwhEnergy: 1.2, feePerMile: 0.3 }));
+    await render(<Quotation onOpenHistory={openHistory} />);
+    await calculate();
+    const region = screen.getByTestId('calculator-results-stale');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region).queryByText('输入已修改，请重新计算')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('车辆数量，辆'), '2');
+    expect(screen.getByTestId('calculator-results-stale')).toBe(region);
+    expect(within(region).getByText('输入已修改，请重新计算')).toBeTruthy();
+  });
+});
+
+describe('"导出PDF"', () => {
+  const exportButton = () => screen.queryByRole('button', { name: '导出PDF' });
+
+  it('is offered with "分享", only while the fields hold the inputs of the figures shown', async () => {
+    request.mockResolvedValueOnce(answer({ outcome: 10000, income: 20000, returnFee: 10000 }));
+    await render(<ProfitLoss onOpenHistory={openHistory} />);
+    expect(exportButton()).toBeNull();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: '计算' }));
+    });
+    expect(exportButton()).toBeTruthy();
+    expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('年运营天数，天'), '300');
+    expect(exportButton()).toBeNull();
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('年运营天数，天'), '');
+    expect(exportButton()).toBeTruthy();
+  });
+});

@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -18,6 +19,7 @@ import { useRouteContext } from '@/common_util/Utils/route_util';
 import { CalculatorColours, Palette, toCssColor } from '@/common_util/colours';
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 
+import { exportCalculation, useDocumentExportBusy } from './calculation_export';
 import { shareCalculation } from './calculation_history';
 import {
   _incrementCounter,
@@ -218,31 +220,47 @@ function inPairs<T>(items: readonly T[]): T[][] {
 const readWhole = { accessibilityAtomic: true } as object;
 
 /** One result: its title above the value, shown by the result display rule. */
-function ResultFigure({ title, value }: ResultEntry) {
+function ResultFigure({ title, value, stale }: ResultEntry & { stale: boolean }) {
   const shown = resultDisplay(value);
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${title} ${shown}`}>
-      <FixedScaleText style={styles.figureTitle}>{title}</FixedScaleText>
-      <FixedScaleText style={styles.figureValue}>{shown}</FixedScaleText>
+      <FixedScaleText style={[styles.figureTitle, stale && styles.staleText]}>{title}</FixedScaleText>
+      <FixedScaleText style={[styles.figureValue, stale && styles.staleText]}>{shown}</FixedScaleText>
     </View>
   );
 }
 
+const staleResultsLine = '输入已修改，请重新计算';
+
 /**
  * The results, two to a line, in white over the background. New results are announced (a polite
- * live region, read whole), those the block opens with are not.
+ * live region, read whole), those the block opens with are not. While `stale` (the fields no
+ * longer hold the inputs of these figures) the block is dimmed and says so in a line of its own.
+ * That line's live region is always there and only its text comes and goes, so the line is
+ * announced once when it appears, not again at every keystroke that keeps it.
  */
-export function ResultBlock({ entries }: { entries: readonly ResultEntry[] }) {
+export function ResultBlock({
+  entries,
+  stale = false,
+}: {
+  entries: readonly ResultEntry[];
+  stale?: boolean;
+}) {
   return (
-    <View style={styles.results} accessibilityLiveRegion="polite" {...readWhole} testID="calculator-results">
-      {inPairs(entries).map((line) => (
-        <View key={line[0].title} style={styles.line}>
-          {line.map((entry) => (
-            <ResultFigure key={entry.title} title={entry.title} value={entry.value} />
-          ))}
-          {line.length === 1 ? <View style={styles.filler} /> : null}
-        </View>
-      ))}
+    <View style={[styles.resultArea, stale && styles.staleArea]}>
+      <View accessibilityLiveRegion="polite" {...readWhole} testID="calculator-results">
+        {inPairs(entries).map((line) => (
+          <View key={line[0].title} style={styles.line}>
+            {line.map((entry) => (
+              <ResultFigure key={entry.title} title={entry.title} value={entry.value} stale={stale} />
+            ))}
+            {line.length === 1 ? <View style={styles.filler} /> : null}
+          </View>
+        ))}
+      </View>
+      <View accessibilityLiveRegion="polite" testID="calculator-results-stale">
+        {stale ? <FixedScaleText style={styles.staleLine}>{staleResultsLine}</FixedScaleText> : null}
+      </View>
     </View>
   );
 }
@@ -311,14 +329,26 @@ function CalculatorCard({ fields, texts, onChangeText, onCalculate }: Calculator
   );
 }
 
-function HeaderAction({ label, onPress }: { label: string; onPress: () => void }) {
+interface HeaderActionProps {
+  label: string;
+  onPress: () => void;
+  /** Shown while the action's work runs; taps meanwhile do nothing. */
+  busy?: boolean;
+}
+
+function HeaderAction({ label, onPress, busy = false }: HeaderActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+      style={({ pressed }) => [styles.action, (pressed || busy) && styles.actionPressed]}
     >
+      {busy ? (
+        <ActivityIndicator size="small" color={toCssColor(CalculatorColours.title)} style={styles.busy} />
+      ) : null}
       <FixedScaleText style={styles.actionLabel}>{label}</FixedScaleText>
     </Pressable>
   );
@@ -335,9 +365,9 @@ function useCalculatorTexts(kind: CalculationKind) {
 }
 
 /**
- * A calculator screen: its results over the card of its fields, "历史记录" and "分享" beside the
- * title. "分享" is offered only while the fields hold exactly the inputs of the results on screen,
- * so figures never go out beside inputs they do not belong to.
+ * A calculator screen: its results over the card of its fields, "历史记录", "分享" and "导出PDF"
+ * beside the title. "分享" and "导出PDF" are offered only while the fields hold exactly the inputs
+ * of the results on screen, so figures never go out beside inputs they do not belong to.
  */
 export function CalculatorScreen({
   kind,
@@ -350,19 +380,29 @@ export function CalculatorScreen({
   const context = useRouteContext();
   const { texts, changeText } = useCalculatorTexts(kind);
   const results = useCalculatorResults(kind);
-  const calculation = matchesShownCalculation(kind, texts) ? shownCalculation(kind) : null;
+  const exporting = useDocumentExportBusy(kind);
+  const shown = shownCalculation(kind);
+  // The one comparison behind both: figures go out, and look current, only beside their own inputs.
+  const calculation = shown !== null && matchesShownCalculation(kind, texts) ? shown : null;
   return (
     <CalculatorFrame
       title={title}
       leading={<HeaderAction label="历史记录" onPress={onOpenHistory} />}
       trailing={
         calculation ? (
-          // Called straight from the tap: a browser opens its share sheet only then.
-          <HeaderAction label="分享" onPress={() => void shareCalculation(context, calculation)} />
+          <>
+            {/* Called straight from the tap: a browser opens its share sheet only then. */}
+            <HeaderAction label="分享" onPress={() => void shareCalculation(context, calculation)} />
+            <HeaderAction
+              label="导出PDF"
+              busy={exporting}
+              onPress={() => void exportCalculation(calculation)}
+            />
+          </>
         ) : null
       }
     >
-      <ResultBlock entries={results} />
+      <ResultBlock entries={results} stale={shown !== null && calculation === null} />
       <CalculatorCard
         fields={form.fields}
         texts={texts}
@@ -372,6 +412,9 @@ export function CalculatorScreen({
     </CalculatorFrame>
   );
 }
+
+const staleVeil = 0x4d001446;
+const staleFigures = 0xffc8d6f0;
 
 const styles = StyleSheet.create({
   button: {
@@ -423,7 +466,12 @@ const styles = StyleSheet.create({
   title: { color: toCssColor(CalculatorColours.title), fontSize: 18, fontWeight: 'bold' },
   line: { flexDirection: 'row' },
   filler: { flex: 1 },
-  results: { paddingHorizontal: 4, paddingBottom: 12 },
+  resultArea: { marginHorizontal: 4, marginBottom: 12, borderRadius: 8 },
+  // A darker veil behind paler figures: they look set aside, and still read at 4.5:1 or more on
+  // the lightest part of the background's band.
+  staleArea: { backgroundColor: toCssColor(staleVeil) },
+  staleText: { color: toCssColor(staleFigures) },
+  staleLine: { color: toCssColor(Palette.white), fontSize: 13, paddingHorizontal: 16, paddingBottom: 8 },
   figure: { flex: 1, paddingHorizontal: 16, paddingVertical: 8 },
   figureTitle: { color: toCssColor(CalculatorColours.title), fontSize: 13 },
   figureValue: { color: toCssColor(CalculatorColours.title), fontSize: 22, fontWeight: 'bold', marginTop: 4 },
@@ -457,7 +505,16 @@ const styles = StyleSheet.create({
     backgroundColor: toCssColor(CalculatorColours.card),
   },
   calculate: { marginHorizontal: 6, marginTop: 16, marginBottom: 6 },
-  action: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
+  // Narrow enough that the three actions fit beside the title on a 320 px wide screen.
+  action: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { position: 'absolute' },
   actionPressed: { opacity: 0.7 },
   actionLabel: { color: toCssColor(CalculatorColours.title), fontSize: 14 },
 });

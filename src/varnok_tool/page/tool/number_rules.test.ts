@@ -15,20 +15,14 @@ describe('readInput', () => {
     ['1E3', 1000],
     ['1e+3', 1000],
     ['2.5e-3', 0.0025],
-    ['1e400', Infinity],
+    ['1.7976931348623157e308', 1.7976931348623157e308],
+    ['1e-400', 0],
     [' 12 ', 12],
     ['\t12\n', 12],
     ['\u00a012\u3000', 12],
     ['\u0085 7\ufeff', 7],
-    ['Infinity', Infinity],
-    ['+Infinity', Infinity],
-    ['-Infinity', -Infinity],
   ])('reads %j as %p', (text, expected) => {
     expect(readInput(text)).toBe(expected);
-  });
-
-  it.each(['NaN', '-NaN', ' NaN '])('reads %j as NaN', (text) => {
-    expect(readInput(text)).toBeNaN();
   });
 
   it('keeps the sign of a negative zero', () => {
@@ -36,6 +30,16 @@ describe('readInput', () => {
   });
 
   it.each([
+    // not finite: no figure to send
+    'NaN',
+    '-NaN',
+    ' NaN ',
+    'Infinity',
+    '+Infinity',
+    '-Infinity',
+    '1e309',
+    '-1e309',
+    '1e400',
     // blank-only text is not the empty text
     ' ',
     '\t',

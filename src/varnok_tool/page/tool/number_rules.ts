@@ -1,8 +1,8 @@
 /**
  * The calculators' three number rules, kept in one place so that every screen reads, sends and
  * shows numbers the same way:
- * - `readInput`: what a typed text means as a number (the grammar of a decimal literal only;
- *   `Number()` would also take "0x10", "0b1", blank text and more);
+ * - `readInput`: what a typed text means as a number (a finite decimal literal only; `Number()`
+ *   would also take "0x10", "0b1", blank text, "Infinity" and more);
  * - `numberText`: how a number is written in a request (shortest round trip, always with a fraction
  *   digit in plain range);
  * - `resultDisplay` / `fixedFiveDecimals`: how a result is shown (five decimals, correctly rounded).
@@ -12,20 +12,22 @@
 const whiteSpace =
   '\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 const decimalLiteral = new RegExp(
-  `^[${whiteSpace}]*([+-]?)(NaN|Infinity|(?:[0-9]+(?:\\.[0-9]*)?|\\.[0-9]+)(?:[eE][+-]?[0-9]+)?)[${whiteSpace}]*$`,
+  `^[${whiteSpace}]*([+-]?)((?:[0-9]+(?:\\.[0-9]*)?|\\.[0-9]+)(?:[eE][+-]?[0-9]+)?)[${whiteSpace}]*$`,
 );
 
 /**
- * Reads a typed input: the empty text is 0.0, a decimal literal is its value, anything else
- * (including blank-only text) is `null`.
+ * Reads a typed input: the empty text is 0.0, a decimal literal with a finite value is that value,
+ * anything else is `null`: blank-only text, "NaN" and "Infinity" (which a decimal parser of other
+ * languages takes), and a literal beyond the range of a double such as "1e309". A value that is
+ * not finite would go out as the text "NaN" or "Infinity", which the back end cannot price.
  */
 export function readInput(text: string): number | null {
   if (text === '') return 0.0;
   const match = decimalLiteral.exec(text);
   if (match === null) return null;
   const [, sign, body] = match;
-  if (body === 'NaN') return NaN;
-  const magnitude = body === 'Infinity' ? Infinity : Number(body);
+  const magnitude = Number(body);
+  if (!Number.isFinite(magnitude)) return null;
   return sign === '-' ? -magnitude : magnitude;
 }
 
