@@ -90,8 +90,13 @@ function startWorker(code: string): RunningWorker {
     async lifecycle(type) {
       const waits: Promise<unknown>[] = [];
       for (const listener of listeners.get(type) ?? [])
-        listener({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
-      await Promise.all(waits);
+        listener({ type, waitUntil: (p: Promise<unknown>) => waits.push(p) });
+      // What the listeners wait for may ask to wait for more (the cache writes of an install).
+      for (let done = 0; done < waits.length;) {
+        const upTo = waits.length;
+        await Promise.all(waits.slice(done, upTo));
+        done = upTo;
+      }
     },
     fetch(request) {
       let answer: Promise<unknown> | null = null;
@@ -205,6 +210,15 @@ describe("the service worker's rules", () => {
 
 test('a new export takes over at once and drops the files of the one before', async () => {
   await worker.lifecycle('install');
+  // Files whose name carries their content hash are stored under their address alone, the others
+  // with their revision, so that a changed one is fetched again.
+  const storedAs = (path: string) => worker.stored.find((url) => new URL(url).pathname === path);
+  expect(storedAs('/index.html')).toMatch(/\?__WB_REVISION__=\w+$/);
+  expect(storedAs('/manifest.json')).toMatch(/\?__WB_REVISION__=\w+$/);
+  expect(storedAs(entryScript)).toBe(appOrigin + entryScript);
+  expect(storedAs('/assets/assets/images/logo.0123456789abcdef0123456789abcdef.png')).toBe(
+    appOrigin + '/assets/assets/images/logo.0123456789abcdef0123456789abcdef.png',
+  );
   await worker.lifecycle('activate');
   expect(worker.tookOver).toEqual(expect.arrayContaining(['skipWaiting', 'clients.claim']));
   expect(worker.deletedCaches).toEqual([`workbox-precache-${appOrigin}/`]);
