@@ -11,6 +11,7 @@ type Modules = {
   calculator: typeof import('@/varnok_tool/page/tool/calculator');
   AppData: typeof import('@/varnok_tool/constant/app_data').AppData;
   CommonConfig: typeof import('@/common_util/common_config').CommonConfig;
+  context: typeof import('@/common_util/Utils/route_util').detachedPageContext;
 };
 
 const mockDevice = new Map<string, string>();
@@ -60,18 +61,18 @@ async function startApp({ open = true } = {}): Promise<Modules> {
       calculator: require('@/varnok_tool/page/tool/calculator'),
       AppData: require('@/varnok_tool/constant/app_data').AppData,
       CommonConfig: require('@/common_util/common_config').CommonConfig,
+      context: require('@/common_util/Utils/route_util').detachedPageContext,
     };
   });
   if (open) await modules!.SpUtils.getInstance();
   return modules!;
 }
 
-const context = { mounted: () => true } as never;
 /** What the history page lists for whoever is signed in. */
 const historyShown = (app: Modules) => app.history.calculationHistory.entries(app.history.signedInMobile());
 
 async function signIn(app: Modules, mobile: string): Promise<void> {
-  await app.login._logIn(context, mobile, 'secret');
+  await app.login._logIn(app.context, mobile, 'secret');
   // The writes of the login are not awaited by it; the store has them a moment later.
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
