@@ -127,6 +127,23 @@ async function recordNavigations(page: Page): Promise<void> {
   });
 }
 
+/** Records the app's calls of window.open, before its scripts run; the calls still go through. */
+async function recordWindowOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const recorded: unknown[][] = [];
+    Object.defineProperty(window, '__windowOpens', { value: recorded });
+    const open = window.open.bind(window);
+    window.open = (...args: Parameters<typeof window.open>) => {
+      recorded.push(args.map((arg) => (arg === undefined ? null : String(arg))));
+      return open(...args);
+    };
+  });
+}
+
+function windowOpens(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { __windowOpens: unknown[][] }).__windowOpens);
+}
+
 function navigations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __navigations: string[] }).__navigations);
 }
@@ -362,47 +379,81 @@ describe('customer pages in the browser build', () => {
     assert.equal(await page.getByText('常用功能').count(), 0);
   });
 
-  test("after a rejection in a customer page the user's pages are out of reach below the login screen, and gone for the next user", async () => {
+  test('a token rejected on a detail page leaves the login screen with no customer page beneath', async () => {
     const customer = await addCustomer();
     await using app = await openApp(browser());
     const { page } = app;
     await openCustomerList(app);
-    await topPage(page).getByRole('button', { name: customer.name, exact: true }).waitFor();
+    await openDetail(page, customer);
+    assert.equal(await frameCount(page), 2);
     await admin('revoke', { mobile: staff.bothRoles });
-    await topPage(page).getByRole('button', { name: customer.name, exact: true }).click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
     await page.getByText('您的账号已在其他设备登录或登录时间过长 请重新登录').waitFor();
     await page.getByLabel('请输入手机号码').waitFor();
-    // The list with the customers is still below: no touch, no focus, no screen reader reaches it.
-    const reachable = await page
-      .locator(PAGE_FRAME)
-      .evaluateAll(
-        (frames) => frames.filter((frame) => !frame.closest('[inert][aria-hidden="true"]')).length,
-      );
-    assert.equal(reachable, 0);
-
-    await signIn(page, staff.quotationOnly);
-    await page.getByText('常用功能').waitFor();
-    await until('the pages of the last user are gone', async () => (await frameCount(page)) === 0);
+    await until('the customer pages are gone', async () => (await frameCount(page)) === 0);
+    // Closing the detail page brings no fresh list either: the login screen stays on top.
+    await page.waitForTimeout(800);
+    assert.equal(await frameCount(page), 0);
+    await page.getByLabel('请输入手机号码').waitFor();
+    assert.ok(await customerExists(customer.id));
   });
 
-  test('JAMS_TEL asks to open a "tel:" link', async () => {
+  test('JAMS_TEL opens "tel:" beside the app, which keeps working: "删除" still asks', async () => {
     const customer = await addCustomer();
-    await using app = await openApp(browser());
+    await using app = await openApp(browser(), { prepare: recordWindowOpens });
     const { page } = app;
-    // The browser build hands "tel:" links to the window's location (the system then offers to
-    // dial); the navigation API sees the attempt, which headless Chromium then drops.
+    // The app window itself never goes to "tel:": Chromium would then drop every later tap.
     await recordNavigations(page);
     await openCustomerList(app);
     await openDetail(page, customer);
     await topPage(page)
       .getByRole('button', { name: `拨打 ${customer.phone}` })
       .click();
-    const telLink = `tel:${customer.phone}`;
-    await until('the app asked to open the tel: link', async () => {
-      return (await navigations(page)).includes(telLink);
-    });
-    // The app stays where it was.
+    await until('the app opened the tel: link beside it', async () =>
+      (await windowOpens(page)).some((args) => args[0] === `tel:${customer.phone}` && args[1] === '_blank'),
+    );
+    assert.deepEqual(
+      (await navigations(page)).filter((url) => url.startsWith('tel:')),
+      [],
+    );
+
+    await page.bringToFront();
     await waitForBarTitle(page, `客户详情 - ${customer.name}`);
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('确认删除？').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('确认删除？').waitFor({ state: 'detached' });
+  });
+
+  test('on a desk without touch input, a tapped number offers "拨打" and "复制"', async () => {
+    const customer = await addCustomer();
+    await using app = await openApp(browser(), { profile: 'desktop', prepare: recordWindowOpens });
+    const { page } = app;
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(page.url()).origin,
+    });
+    await openCustomerList(app);
+    await openDetail(page, customer);
+    await topPage(page)
+      .getByRole('button', { name: `拨打 ${customer.phone}` })
+      .click();
+    const dialog = page.getByRole('dialog', { name: `拨打电话 ${customer.phone}` });
+    await dialog.getByText(customer.phone, { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: '复制' }).click();
+    await page.getByRole('alert').filter({ hasText: '号码已复制' }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), customer.phone);
+
+    await topPage(page)
+      .getByRole('button', { name: `拨打 ${customer.phone}` })
+      .click();
+    await page.getByRole('button', { name: '拨打' }).click();
+    await until('the app opened the tel: link beside it', async () =>
+      (await windowOpens(page)).some((args) => args[0] === `tel:${customer.phone}`),
+    );
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('确认删除？').waitFor();
   });
 
   test('messages posted from another origin, or by a frame that is not the page, are ignored; the moved frame reads no token', async () => {

@@ -92,6 +92,35 @@ describe('CommonConfig.init', () => {
     expect(callBack).toHaveBeenCalledWith('401');
   });
 
+  it.each([
+    ['a proxy and "production"', { setupPROXY: '10.0.0.2:8888', company_http: 'production' }],
+    ['a proxy and "dev"', { setupPROXY: '10.0.0.2:8888', company_http: 'dev' }],
+    ['a proxy alone', { setupPROXY: '10.0.0.2:8888' }],
+    ['"production" alone', { company_http: 'production' }],
+  ])(
+    'with %s stored and the store already open when the start runs, a 401 still signs out',
+    async (_name, settings) => {
+      await storeBeforeStart(settings);
+      const { CommonConfig, BaseNetworkUtil, AuthType, Environment, SpUtils } = freshApp();
+      // The app opens the store first when a login is stored, to check it at once.
+      await SpUtils.getInstance();
+      const callBack = jest.fn();
+      CommonConfig.init(callBack);
+      expect(values(CommonConfig)).toMatchObject({
+        isSetupPoxy: false,
+        setupPROXY: null,
+        environment: Environment.dev,
+      });
+      server.route('/api/app/crm/api/user/v1/verifyToken', reply(401, ''));
+      const result = await BaseNetworkUtil.getInstance().request(
+        AuthType.tokenV1,
+        'app/crm/api/user/v1/verifyToken',
+      );
+      expect(result.error?.code).toBe(401);
+      expect(callBack).toHaveBeenCalledWith('401');
+    },
+  );
+
   it('writes the request log after init', async () => {
     const { CommonConfig, BaseNetworkUtil, AuthType } = freshApp();
     CommonConfig.init(() => {});

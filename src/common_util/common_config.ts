@@ -8,6 +8,9 @@ export { Environment };
 
 type SignOutCallback = (reason: string) => void;
 
+/** What a preference reads before the store is open. */
+const UNOPENED_STORE_READING = '';
+
 /** Process-wide configuration, set at start-up. */
 export class CommonConfig {
   static get isDebug(): boolean {
@@ -69,12 +72,14 @@ export class CommonConfig {
     CommonConfig.isSetupPoxy = false;
     CommonConfig.authUrl = AppEnv.apiDevUrl;
     CommonConfig.token = null;
-    // Not awaited: the developer settings below are read before the store is open, so they read
-    // empty and the client is built for the development back end.
+    // Not awaited. The developer settings are read as the store is at this point of the start:
+    // not open yet, so they read empty and the client is built for the development back end. That
+    // holds on every platform and whenever the start runs, also when the app itself has already
+    // opened the store (a stored login is checked as soon as it is open).
     void SpUtils.getInstance();
     if (CommonConfig.isDebug) CommonConfig.environment = Environment.dev;
     CommonConfig.updateNetPox(callBack);
-    CommonConfig.initDevTool();
+    CommonConfig.applyDevSettings(UNOPENED_STORE_READING, UNOPENED_STORE_READING);
     CommonConfig.initLog();
   }
 
@@ -83,13 +88,17 @@ export class CommonConfig {
     BaseNetworkUtil.reset(callBack);
   }
 
+  /** Reads the developer settings from the store as it is now. */
   static initDevTool(): void {
+    CommonConfig.applyDevSettings(SpUtils.getString('setupPROXY'), SpUtils.getString('company_http'));
+  }
+
+  private static applyDevSettings(proxy: string, companyHttp: string): void {
     if (!CommonConfig.isDebug) {
       CommonConfig.isSetupPoxy = false;
       CommonConfig.setupPROXY = null;
       return;
     }
-    const proxy = SpUtils.getString('setupPROXY');
     if (proxy === '') {
       CommonConfig.isSetupPoxy = false;
       CommonConfig.setupPROXY = null;
@@ -97,7 +106,6 @@ export class CommonConfig {
       CommonConfig.isSetupPoxy = true;
       CommonConfig.setupPROXY = proxy;
     }
-    const companyHttp = SpUtils.getString('company_http');
     if (proxy === '') return;
     CommonConfig.environment = companyHttp === 'dev' ? Environment.dev : Environment.production;
   }

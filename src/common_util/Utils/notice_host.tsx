@@ -1,15 +1,12 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
-import { Palette, toCssColor } from '@/common_util/colours';
-
-import { NOTICE_TOAST_TYPE, setNoticeHost } from './toast_util';
+import { NOTICE_BOTTOM_OFFSET, NOTICE_TOAST_TYPE, noticeStyles, setNoticeHost } from './toast_util';
 
 // The notice host and the toast library with its animation code. The web export loads this module
-// in a chunk of its own after the first screen: the first screen has no notice to show.
-
-const NOTICE_BACKGROUND = 0xcc333333;
+// in a chunk of its own after the first screen; until it is in, the plain notice of `ToastHost`
+// draws notices in the same place.
 
 /** Hands a notice to the library, which draws it on the newest mounted host. */
 export function showOnHost(notice: ToastShowParams): void {
@@ -21,8 +18,8 @@ const config: ToastConfig = {
   // stale text away from screen readers and from anything that reads the screen.
   [NOTICE_TOAST_TYPE]: ({ text1, isVisible }) =>
     isVisible ? (
-      <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{text1}</Text>
+      <View style={noticeStyles.notice} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={noticeStyles.text}>{text1}</Text>
       </View>
     ) : null,
 };
@@ -33,16 +30,5 @@ export function NoticeHost() {
     setNoticeHost(showOnHost);
     return () => setNoticeHost(null);
   }, []);
-  return <Toast config={config} position="bottom" bottomOffset={64} />;
+  return <Toast config={config} position="bottom" bottomOffset={NOTICE_BOTTOM_OFFSET} />;
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    maxWidth: '86%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: toCssColor(NOTICE_BACKGROUND),
-  },
-  text: { color: toCssColor(Palette.white), fontSize: 14, textAlign: 'center' },
-});

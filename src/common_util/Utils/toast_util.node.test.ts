@@ -112,13 +112,13 @@ describe('Android', () => {
 describe('before the notice host has mounted', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('a notice waits for the host, and only the latest is shown as it mounts', () => {
+  it('a notice shown without the host is not handed to it later; the next notice is', () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     setNoticeHost(null);
     ToastUtil.showToast('第一条');
-    ToastUtil.showToast('第二条');
-    expect(show).not.toHaveBeenCalled();
     setNoticeHost(showOnHost);
+    expect(show).not.toHaveBeenCalled();
+    ToastUtil.showToast('第二条');
     expect(show.mock.calls.map(([params]) => params.text1)).toEqual(['第二条']);
   });
 });

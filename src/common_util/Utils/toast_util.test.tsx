@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ToastHost, ToastUtil } from '@/common_util/Utils/toast_util';
+import { setNoticeHost, ToastHost, ToastUtil } from '@/common_util/Utils/toast_util';
 
 const loadHost = async () => require('./notice_host') as typeof import('./notice_host');
 
@@ -11,13 +11,25 @@ async function renderHost() {
 }
 
 // First in the file: the host's code, once loaded, stays for the rest of the process.
-describe('the notice host loading after the first screen', () => {
-  it('shows a notice asked for before its code was there', async () => {
+describe('before the notice host is in', () => {
+  it('draws a notice at once and keeps it while the host comes in; the host takes the next', async () => {
     await render(<ToastHost />);
-    await act(async () => ToastUtil.showToast('登录成功'));
-    expect(screen.queryByText('登录成功')).toBeNull();
+    await act(async () => ToastUtil.showToast('网关故障'));
+    expect(screen.getByRole('alert')).toHaveTextContent('网关故障');
     await act(async () => ToastUtil.prepareHost(loadHost));
-    expect(screen.getByText('登录成功')).toBeTruthy();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('网关故障');
+    await act(async () => ToastUtil.showToast('手机号或密码错误'));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('手机号或密码错误');
+  });
+
+  it('draws the notice itself when the library drops it (no host instance registered)', async () => {
+    await render(<ToastHost />);
+    await act(async () => ToastUtil.prepareHost(loadHost));
+    setNoticeHost(() => undefined);
+    await act(async () => ToastUtil.showToast('服务异常'));
+    expect(screen.getByRole('alert')).toHaveTextContent('服务异常');
   });
 });
 

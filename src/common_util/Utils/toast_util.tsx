@@ -1,5 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ToastShowParams } from 'react-native-toast-message';
+
+import { Palette, toCssColor } from '@/common_util/colours';
 
 import { isAndroid } from '@/common_util/platform';
 import { maskUrlToken } from '@/common_util/Utils/secret_mask';
@@ -74,19 +77,20 @@ export class ToastUtil {
 
   private static show(text: string): void {
     const displaySeconds = toastDisplaySeconds(text);
+    const visibilityTime = toastVisibilityMs(displaySeconds);
     const notice: ToastShowParams = {
       type: NOTICE_TOAST_TYPE,
       text1: text,
       position: 'bottom',
-      visibilityTime: toastVisibilityMs(displaySeconds),
+      visibilityTime,
       props: { displaySeconds },
     };
-    if (hostState.show) {
-      showNow(hostState.show, notice);
+    if (hostState.show && showNow(hostState.show, notice)) {
+      drawPlainNotice(null);
       return;
     }
-    // The host shows it as it mounts; a later notice replaces it, as on screen.
-    hostState.waiting = notice;
+    // Until the library's host has taken a notice, the plain notice draws it, in the same place.
+    drawPlainNotice({ text, visibilityTime });
     hostState.wanted = true;
     mountHostIfWanted();
     ToastUtil.prepareHost();
@@ -96,52 +100,118 @@ export class ToastUtil {
 type ShowNotice = (notice: ToastShowParams) => void;
 type NoticeHostModule = typeof import('./notice_host');
 
+/** A notice drawn without the toast library, while its host is not in. */
+interface PlainNotice {
+  text: string;
+  visibilityTime: number;
+}
+
 /**
  * Where the notice host reports that it has mounted (with the way to show a notice on it) or gone
- * (null): notices go to the host while it is there and wait for it otherwise.
+ * (null). A notice already on screen stays with the plain notice for its time; the host takes the
+ * next one.
  */
 export function setNoticeHost(show: ShowNotice | null): void {
   hostState.show = show;
-  const waiting = hostState.waiting;
-  if (!show || !waiting) return;
-  hostState.waiting = null;
-  showNow(show, waiting);
 }
 
 /** Mounts the host once its code is in and a notice has asked for it. */
 function mountHostIfWanted(): void {
-  if (!hostState.wanted || !hostState.module || hostState.element) return;
-  hostState.element = <hostState.module.NoticeHost />;
-  hostState.listeners.forEach((listener) => listener());
+  if (!hostState.wanted || !hostState.module || hostState.snapshot.element) return;
+  publish({ ...hostState.snapshot, element: <hostState.module.NoticeHost /> });
 }
 
-function showNow(show: ShowNotice, notice: ToastShowParams): void {
+/**
+ * Hands the notice to the library and tells whether the library took it. The library's `show` does
+ * nothing at all while no instance of its host is registered (its host registers in the commit that
+ * mounts it, and leaves the list on every re-render and unmount), and reports a notice it takes
+ * only through `onShow`: a notice is taken when that was called.
+ */
+function showNow(show: ShowNotice, notice: ToastShowParams): boolean {
+  let taken = false;
   try {
-    show(notice);
+    show({ ...notice, onShow: () => (taken = true) });
   } catch {
     // The host failed: a lost notice must not break the caller.
   }
+  return taken;
 }
 
-// The host and the library's animation code are not part of the first render, nor, on the web,
-// of the script that draws it; and the host is not drawn before there is a notice to show, as its
-// first render is a long task of its own on a slow phone.
+let plainTimer: ReturnType<typeof setTimeout> | undefined;
+
+function drawPlainNotice(notice: PlainNotice | null): void {
+  clearTimeout(plainTimer);
+  if (notice) plainTimer = setTimeout(() => drawPlainNotice(null), notice.visibilityTime);
+  if (notice || hostState.snapshot.plain) publish({ ...hostState.snapshot, plain: notice });
+}
+
+interface HostSnapshot {
+  element: ReactElement | null;
+  plain: PlainNotice | null;
+}
+
+// The toast library and its animation code are not part of the first render, nor, on the web, of
+// the script that draws it; and its host is not drawn before there is a notice to show, as its
+// first render is a long task of its own on a slow phone. The plain notice is: a notice must not
+// wait for code that may never come (the network may be what failed).
 const hostState = {
   loading: false,
   module: null as NoticeHostModule | null,
   wanted: false,
-  element: null as ReactElement | null,
   show: null as ShowNotice | null,
-  waiting: null as ToastShowParams | null,
+  snapshot: { element: null, plain: null } as HostSnapshot,
   listeners: new Set<() => void>(),
 };
+
+function publish(snapshot: HostSnapshot): void {
+  hostState.snapshot = snapshot;
+  hostState.listeners.forEach((listener) => listener());
+}
+
 const subscribeToHost = (listener: () => void) => {
   hostState.listeners.add(listener);
   return () => void hostState.listeners.delete(listener);
 };
-const loadedHost = () => hostState.element;
+const hostSnapshot = () => hostState.snapshot;
 
-/** Where the notice host goes, at the root so notices draw over every screen; empty until needed. */
+/**
+ * Where notices go, at the root so they draw over every screen: the library's host once a notice
+ * has asked for it and its code is in, and the plain notice until that host has taken one.
+ */
 export function ToastHost() {
-  return useSyncExternalStore(subscribeToHost, loadedHost, loadedHost);
+  const { element, plain } = useSyncExternalStore(subscribeToHost, hostSnapshot, hostSnapshot);
+  return (
+    <>
+      {element}
+      {plain && (
+        <View style={noticeStyles.place} pointerEvents="none">
+          <View
+            style={noticeStyles.notice}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <Text style={noticeStyles.text}>{plain.text}</Text>
+          </View>
+        </View>
+      )}
+    </>
+  );
 }
+
+/** The notice's distance from the bottom of the screen, for the host and the plain notice alike. */
+export const NOTICE_BOTTOM_OFFSET = 64;
+const NOTICE_BACKGROUND = 0xcc333333;
+
+export const noticeStyles = StyleSheet.create({
+  // Where the library's container puts a notice at the bottom, fully slid in.
+  place: { position: 'absolute', left: 0, right: 0, bottom: NOTICE_BOTTOM_OFFSET, alignItems: 'center' },
+  notice: {
+    maxWidth: '86%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: toCssColor(NOTICE_BACKGROUND),
+  },
+  text: { color: toCssColor(Palette.white), fontSize: 14, textAlign: 'center' },
+});

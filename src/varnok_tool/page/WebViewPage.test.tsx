@@ -301,3 +301,38 @@ describe('a page the customer pages host refused', () => {
     expect(toast).toHaveBeenCalledTimes(signOuts);
   });
 });
+
+describe('a page that cannot load', () => {
+  const panelText = '页面加载失败，请检查网络后重新加载';
+
+  it('shows the panel over the browser, with "编辑" and "删除" disabled until "重新加载"', async () => {
+    AppData.customCid = '7';
+    await open('customerDetail', `${base}/clientDetail?tk=tok&cid=7`, '客户详情');
+    expect(host.retry).toBe(0);
+    expect(screen.queryByText(panelText)).toBeNull();
+    await act(async () => host.onLoadFailed());
+
+    expect(screen.getByText(panelText)).toBeTruthy();
+    for (const label of ['编辑', '删除']) {
+      const action = screen.getByRole('button', { name: label });
+      expect(action).toBeDisabled();
+      await fireEvent.press(action);
+    }
+    expect(route.pushPage).not.toHaveBeenCalled();
+    expect(route.showDialog).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(host.retry).toBe(1);
+    expect(screen.queryByText(panelText)).toBeNull();
+    expect(screen.getByRole('button', { name: '编辑' })).toBeEnabled();
+  });
+
+  it('comes back after each failure, and each "重新加载" loads once more', async () => {
+    await open('customerList');
+    for (const retry of [1, 2]) {
+      await act(async () => host.onLoadFailed());
+      await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+      expect(host.retry).toBe(retry);
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonConfig } from '@/common_util/common_config';
@@ -10,9 +10,10 @@ import {
   useRouteContext,
   type PageContext,
 } from '@/common_util/Utils/route_util';
-import { Palette, toCssColor } from '@/common_util/colours';
+import { Colours, Palette, toCssColor } from '@/common_util/colours';
+import { onNetworkBack } from '@/common_util/net/network_state';
 import { requesPermission } from '@/varnok_tool/utils/permissions';
-import { signOutRejectedByPage } from '@/varnok_tool/page/login/user_session';
+import { onSessionEnd, signOutRejectedByPage } from '@/varnok_tool/page/login/user_session';
 import {
   ControllerSlot,
   readPageFinished,
@@ -82,6 +83,24 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
   const [canGoBack, setCanGoBack] = useState(false);
   const [controller] = useState(() => new ControllerSlot());
   const finishedLoads = useRef(0);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [retry, setRetry] = useState(0);
+  const onLoadFailed = useCallback(() => setLoadFailed(true), []);
+  const reload = useCallback(() => {
+    setLoadFailed(false);
+    setRetry((count) => count + 1);
+  }, []);
+
+  // A page that could not load loads again by itself, once, when the network comes back.
+  useEffect(() => {
+    if (!loadFailed) return;
+    let reloaded = false;
+    return onNetworkBack(() => {
+      if (reloaded) return;
+      reloaded = true;
+      reload();
+    });
+  }, [loadFailed, reload]);
 
   const [actions] = useState(() =>
     select_actions(routeName, {
@@ -102,6 +121,16 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
   const onPageWentBack = useCallback(() => {
     if (backIgnoresPageHistory(routeName) && RouteUtil.isTopRoute(context)) RouteUtil.popToFirst();
   }, [routeName, context]);
+
+  // A customer page, its frame and what it holds go with the session, however it ends: a login
+  // screen opened over the stack by a rejected token leaves no page of the last user beneath it.
+  useEffect(
+    () =>
+      onSessionEnd(() => {
+        if (context.routeId != null) RouteUtil.navigatorKey.remove(context.routeId);
+      }),
+    [context],
+  );
 
   useEffect(() => {
     requesPermission().catch((error: unknown) => logger.error(`权限请求失败: ${String(error)}`));
@@ -140,6 +169,7 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
         title={barTitle}
         canGoBack={canGoBack}
         actions={actions}
+        actionsEnabled={!loadFailed}
         onBack={() => void backAction(routeName, controller.get(), context)}
         onClose={() => RouteUtil.closePage(context)}
       />
@@ -151,9 +181,31 @@ export function WebViewToolPage({ url, routeName, title }: WebViewToolPageProps)
           onChannelMessage={onChannelMessage}
           onSessionEnded={onSessionEnded}
           onPageWentBack={onPageWentBack}
+          onLoadFailed={onLoadFailed}
+          retry={retry}
         />
+        {loadFailed && <PageLoadFailedPanel onReload={reload} />}
       </View>
     </SafeAreaView>
+  );
+}
+
+/** Over a page that could not load, in place of the browser's own error page. */
+function PageLoadFailedPanel({ onReload }: { onReload(): void }) {
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.panelText} accessibilityRole="alert">
+        页面加载失败，请检查网络后重新加载
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重新加载"
+        onPress={onReload}
+        style={styles.panelButton}
+      >
+        <Text style={styles.panelButtonText}>重新加载</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -162,4 +214,25 @@ export default WebViewToolPage;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCssColor(Palette.white) },
   body: { flex: 1 },
+  panel: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: toCssColor(Palette.white),
+  },
+  panelText: { fontSize: 15, lineHeight: 22, textAlign: 'center', color: toCssColor(Colours.text33) },
+  panelButton: {
+    marginTop: 20,
+    minWidth: 120,
+    height: 44,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: toCssColor(Colours.themeLight),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Dark text: the theme's blue on white is too faint for text of this size.
+  panelButtonText: { fontSize: 15, color: toCssColor(Colours.text33) },
 });

@@ -7,7 +7,7 @@ import { ToastUtil } from '@/common_util/Utils/toast_util';
 import * as lazyScreens from '@/varnok_tool/app/lazy_screens';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
-import { _logIn, checkToken, loginEnabled } from '@/varnok_tool/page/login/login_flow';
+import { _logIn, checkToken, loginEnabled, recheckStoredLogin } from '@/varnok_tool/page/login/login_flow';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 import { AppUtil } from '@/varnok_tool/utils/app_util';
 import { logger } from '@/common_util/Utils/log_util';
@@ -174,6 +174,70 @@ describe('the token check at start', () => {
   });
 
   afterEach(() => jest.restoreAllMocks());
+
+  describe('recheckStoredLogin, once the network is back on a login screen', () => {
+    const untouched = () => true;
+    let isTop: jest.SpyInstance;
+
+    beforeEach(async () => {
+      await SpUtils.putObject('index_model', stored);
+      isTop = jest.spyOn(RouteUtil, 'isTopRoute').mockReturnValue(true);
+    });
+
+    it('opens the shell as the only route when the back end accepts the stored login', async () => {
+      request.mockResolvedValueOnce(BaseResponse.ok(null));
+      await expect(recheckStoredLogin(context, untouched)).resolves.toBe(true);
+      expect(CommonConfig.token).toBe('tok-1');
+      expect(AppData.model?.toJson()).toEqual(stored);
+      expect(onlyRoute()).toBe('homePage');
+    });
+
+    it('stays on the login screen, without the stored token, when the check fails again', async () => {
+      request.mockResolvedValueOnce(failure());
+      await expect(recheckStoredLogin(context, untouched)).resolves.toBe(true);
+      expect(pushSingleNamed).not.toHaveBeenCalled();
+      expect(CommonConfig.token).toBeNull();
+      expect(AppData.model).toBeNull();
+    });
+
+    it.each([
+      ['nothing is stored', async (): Promise<unknown> => SpUtils.putString('index_model', ''), () => true],
+      ['the user has typed', async (): Promise<unknown> => undefined, () => false],
+    ])('sends nothing when %s', async (_name, arrange, fieldsUntouched) => {
+      await arrange();
+      await expect(recheckStoredLogin(context, fieldsUntouched)).resolves.toBe(false);
+      expect(request).not.toHaveBeenCalled();
+    });
+
+    it('sends nothing while a sign-in is on its way, and opens nothing for an answer that comes after one began', async () => {
+      let answerSignIn: (response: BaseResponse) => void = () => undefined;
+      request.mockImplementationOnce(() => new Promise((resolve) => (answerSignIn = resolve)));
+      const signingIn = _logIn(context, '13800000001', 'secret');
+      await expect(recheckStoredLogin(context, untouched)).resolves.toBe(false);
+      answerSignIn(failure());
+      jest.useFakeTimers();
+      await jest.runAllTimersAsync();
+      await signingIn;
+      jest.useRealTimers();
+
+      let answerCheck: (response: BaseResponse) => void = () => undefined;
+      request.mockImplementationOnce(() => new Promise((resolve) => (answerCheck = resolve)));
+      const checking = recheckStoredLogin(context, untouched);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      request.mockImplementationOnce(() => new Promise(() => undefined));
+      void _logIn(context, '13800000001', 'secret');
+      answerCheck(BaseResponse.ok(null));
+      await checking;
+      expect(pushSingleNamed).not.toHaveBeenCalled();
+    });
+
+    it('opens nothing when the login screen is no longer on top', async () => {
+      isTop.mockReturnValue(false);
+      request.mockResolvedValueOnce(BaseResponse.ok(null));
+      await recheckStoredLogin(context, untouched);
+      expect(pushSingleNamed).not.toHaveBeenCalled();
+    });
+  });
 
   describe('checkToken', () => {
     it.each([

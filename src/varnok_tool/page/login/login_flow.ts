@@ -9,7 +9,7 @@ import { loadShell } from '@/varnok_tool/app/lazy_screens';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
-import { claimCalculators } from '@/varnok_tool/page/login/user_session';
+import { claimCalculators, currentSession, isCurrentSession } from '@/varnok_tool/page/login/user_session';
 import { AppUtil } from '@/varnok_tool/utils/app_util';
 
 export const EMPTY_PASSWORD_NOTICE = '密码不能为空';
@@ -17,6 +17,9 @@ export const LOGIN_SUCCESS_NOTICE = '登录成功';
 export const LOGIN_DATA_ERROR = '登录数据异常，请稍后重试';
 /** How long the loading notice stays up after a failed login, so the client's notice can be read. */
 export const FAILED_LOGIN_CLOSE_DELAY_MS = 1000;
+
+/** Sign-in requests still out: a check of the stored login waits until none is. */
+let signInsInFlight = 0;
 
 /** The only rule for the "登录" button: both fields hold some text. */
 export function loginEnabled(phone: string, password: string): boolean {
@@ -49,10 +52,10 @@ export async function _logIn(context: PageContext, phone: string, password: stri
   }
   const loading = AppUtil.showLoading(context);
   const body = { mobile: phone, password };
-  const result = await BaseNetworkUtil.getInstance().request(AuthType.none, 'business/swap/tool/login', {
-    data: body,
-    method: RequestMethod.post,
-  });
+  signInsInFlight += 1;
+  const result = await BaseNetworkUtil.getInstance()
+    .request(AuthType.none, 'business/swap/tool/login', { data: body, method: RequestMethod.post })
+    .finally(() => (signInsInFlight -= 1));
 
   if (!result.success) {
     await new Promise((resolve) => setTimeout(resolve, FAILED_LOGIN_CLOSE_DELAY_MS));
@@ -175,4 +178,33 @@ export async function finishLoginCheck(): Promise<'homePage' | 'login'> {
 /** The splash screen's check: the shell or the login screen then becomes the only route. */
 export async function checkToken(context: PageContext): Promise<void> {
   RouteUtil.pushSingleNamed(context, await finishLoginCheck());
+}
+
+/**
+ * The stored login checked again from a login screen, once the network has come back after the
+ * start could not check it (no network, a time-out, a failing back end: a rejected login is no
+ * longer stored). Opens the shell when the back end accepts it, provided that the login screen is
+ * still on top, no sign-in is on its way and the fields hold nothing the user typed (`untouched`),
+ * so that nothing typed is thrown away. Resolves whether the check was made.
+ */
+export async function recheckStoredLogin(context: PageContext, untouched: () => boolean): Promise<boolean> {
+  if (signInsInFlight > 0 || !untouched() || SpUtils.getString(AppData.indexModel) === '') return false;
+  const session = currentSession();
+  const verified = await verifyStoredLogin();
+  const stillWanted =
+    verified !== null &&
+    isCurrentSession(session) &&
+    signInsInFlight === 0 &&
+    untouched() &&
+    RouteUtil.isTopRoute(context);
+  if (!stillWanted) {
+    // The check set the stored token; the login screen holds none.
+    if (isCurrentSession(session) && !AppData.model) CommonConfig.token = null;
+    return true;
+  }
+  AppModels.loginModel.notifyListeners();
+  AppData.model = verified;
+  claimCalculators(SpUtils.getString(AppData.cellphoneNumber));
+  RouteUtil.pushSingleNamed(context, 'homePage');
+  return true;
 }

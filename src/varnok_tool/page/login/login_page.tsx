@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,8 @@ import { Colours, toCssColor } from '@/common_util/colours';
 import { DismissKeyboardArea } from '@/varnok_tool/weight/dismiss_keyboard_area';
 import { KeyboardAvoidingScroll } from '@/varnok_tool/weight/keyboard_avoiding_scroll';
 import { GradientButton } from '@/varnok_tool/weight/base_button';
-import { _logIn, loginEnabled } from '@/varnok_tool/page/login/login_flow';
+import { onNetworkBack } from '@/common_util/net/network_state';
+import { _logIn, loginEnabled, recheckStoredLogin } from '@/varnok_tool/page/login/login_flow';
 import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/user_session';
 
 /** Material grey 600. */
@@ -30,6 +31,11 @@ export function LoginPage() {
   const passwordRef = useRef<TextInputInstance>(null);
   const canSignIn = loginEnabled(phone, password);
   const signIn = () => void _logIn(context, phone, password);
+  // What the fields hold and what the screen filled in itself, for the check when the network is back.
+  const fields = useRef({ phone, password, filledPhone: '' });
+  useLayoutEffect(() => {
+    fields.current = { ...fields.current, phone, password };
+  });
 
   useBasePage(() => {
     // Focused after the first frame, not with autoFocus: focusing inside the first commit forces a
@@ -37,9 +43,30 @@ export function LoginPage() {
     phoneRef.current?.focus();
     resetSignedInState();
     void readStoredPhone().then((stored) => {
-      if (stored !== '') setPhone(stored);
+      if (stored === '') return;
+      fields.current.filledPhone = stored;
+      setPhone(stored);
     });
   });
+
+  // A login the start could not check is checked again, once, when the network comes back.
+  useEffect(() => {
+    let checked = false;
+    let checking = false;
+    const untouched = () => {
+      const { phone: shown, password: typed, filledPhone } = fields.current;
+      return typed === '' && (shown === '' || shown === filledPhone);
+    };
+    const stop = onNetworkBack(() => {
+      if (checked || checking) return;
+      checking = true;
+      void recheckStoredLogin(context, untouched).then((made) => {
+        checking = false;
+        if (made) checked = true;
+      });
+    });
+    return stop;
+  }, [context]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

@@ -13,6 +13,8 @@ import { AppModels } from '@/varnok_tool/models/app_models';
 
 /** Counts the sign-outs; a request remembers it when sent, and its answer counts only while it holds. */
 let generation = 0;
+/** Told at every end of the signed-in state (screens that must not outlive the session close). */
+const sessionEndListeners = new Set<() => void>();
 /** The mobile number whose calculator inputs and results `AppData` holds ('' when nobody's). */
 let calculatorsOwner = '';
 
@@ -37,6 +39,19 @@ export function resetSignedInState(): void {
   AppModels.loginModel.notifyListeners();
   AppData.model = null;
   CommonConfig.token = null;
+  for (const listener of [...sessionEndListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      logger.error(`session end: ${String(error)}`);
+    }
+  }
+}
+
+/** Calls `listener` whenever the signed-in state ends; returns the unsubscribe. */
+export function onSessionEnd(listener: () => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => void sessionEndListeners.delete(listener);
 }
 
 /** Removes the stored login ("index_model"); the mobile number stays to fill in the login screen. */

@@ -1,19 +1,29 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { AppModels, AppModelsProvider } from '@/varnok_tool/models/app_models';
 import { MineInfoDetailPage } from '@/varnok_tool/page/mine/mine_info_detail_page';
 import { MineInfoBean } from '@/varnok_tool/page/mine/model/mine_info_bean';
 
-function setUp() {
+/** The screen on a phone whose status bar and gesture bar take `top` and `bottom`. */
+function setUp({ top = 0, bottom = 0 } = {}) {
   const mineInfoModel = AppModels.mineInfoModel;
   mineInfoModel.mineInfoBean = null;
   const loadData = jest.spyOn(mineInfoModel, 'loadData');
   const ui = (
-    <AppModelsProvider>
-      <MineInfoDetailPage />
-    </AppModelsProvider>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top, left: 0, right: 0, bottom },
+      }}
+    >
+      <AppModelsProvider>
+        <MineInfoDetailPage />
+      </AppModelsProvider>
+    </SafeAreaProvider>
   );
   return { mineInfoModel, loadData, ui };
 }
@@ -21,6 +31,12 @@ function setUp() {
 const rowValue = (label: string) => screen.getByTestId(`info-row-${label}`).props.children;
 
 afterEach(() => jest.restoreAllMocks());
+
+it('keeps its bar below the status bar and its button above the gesture bar of an edge-to-edge phone', async () => {
+  const { ui } = setUp({ top: 31, bottom: 24 });
+  await render(ui);
+  expect(screen.getByTestId('mine-info-detail')).toHaveStyle({ paddingTop: 31, paddingBottom: 24 });
+});
 
 describe('MineInfoDetailPage', () => {
   it('shows empty texts before the record arrives and fills in without being reopened', async () => {

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BaseAppBarPageState } from '@/common_util/base/base_appbar_page';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
@@ -10,11 +11,15 @@ import { InfoRow, ProfileSummary } from '@/varnok_tool/page/mine/mine_views';
 
 /** Personal information in full, and sign-out. Shows what the app-wide record holds; sends nothing. */
 export function MineInfoDetailPage() {
+  // Phones draw edge to edge: the bar keeps clear of the status bar, the button of the gesture bar.
+  const { top, bottom } = useSafeAreaInsets();
   return (
-    <BaseAppBarPageState
-      buildInitState={(frame) => frame.buildAppBar()}
-      buildBodyWidget={() => <DetailBody />}
-    />
+    <View style={[styles.page, { paddingTop: top, paddingBottom: bottom }]} testID="mine-info-detail">
+      <BaseAppBarPageState
+        buildInitState={(frame) => frame.buildAppBar()}
+        buildBodyWidget={() => <DetailBody />}
+      />
+    </View>
   );
 }
 
@@ -53,6 +58,7 @@ function DetailBody() {
 export default MineInfoDetailPage;
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCssColor(Colours.bgWhite) },
   body: { flex: 1, backgroundColor: toCssColor(Colours.bgWhite), paddingHorizontal: 16 },
   header: { paddingVertical: 24, paddingHorizontal: 4 },
   card: {

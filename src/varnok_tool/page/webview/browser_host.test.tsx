@@ -29,10 +29,13 @@ async function mount() {
     onChannelMessage: jest.fn(),
     onSessionEnded: jest.fn(),
     onPageWentBack: jest.fn(),
+    onLoadFailed: jest.fn(),
   };
-  await render(<BrowserHost url={`${customerPagesBase()}/clientList?tk=t`} {...handlers} />);
+  const url = `${customerPagesBase()}/clientList?tk=t`;
+  const view = await render(<BrowserHost url={url} {...handlers} retry={0} />);
   expect(handlers.onControllerCreated).toHaveBeenCalledTimes(1);
-  return { ...handlers, controller: handlers.onControllerCreated.mock.calls[0][0] };
+  const retry = (count: number) => view.rerender(<BrowserHost url={url} {...handlers} retry={count} />);
+  return { ...handlers, retry, controller: handlers.onControllerCreated.mock.calls[0][0] };
 }
 
 const message = (data: unknown, url: string) => ({ nativeEvent: { data, url } });
@@ -127,4 +130,47 @@ it('knows the address it shows from the last navigation report', async () => {
   const shown = `${customerPagesBase()}/clientDetail?tk=t&cid=C1`;
   mockWebViewProps.onNavigationStateChange({ url: shown, title: 'x', canGoBack: true });
   expect(await controller.currentUrl()).toBe(shown);
+});
+
+describe('a page that cannot load', () => {
+  const errorEvent = () => ({
+    nativeEvent: {
+      url: `${customerPagesBase()}/clientList?tk=t`,
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    },
+    preventDefault: jest.fn(),
+  });
+
+  it('reports a load error of the page and keeps the library from drawing its own error view', async () => {
+    const host = await mount();
+    const event = errorEvent();
+    await act(async () => mockWebViewProps.onError(event));
+    expect(host.onLoadFailed).toHaveBeenCalledTimes(1);
+    expect(event.preventDefault).toHaveBeenCalled();
+    const drawn = await render(mockWebViewProps.renderError('NSURLErrorDomain', -1009, 'Error loading page'));
+    expect(drawn.queryByText(/error/i)).toBeNull();
+  });
+
+  it.each([
+    [502, true],
+    [503, true],
+    [404, false],
+    [401, false],
+  ])('an HTTP %i for the page counts as a failed load: %s', async (statusCode, failed) => {
+    const host = await mount();
+    const url = `${customerPagesBase()}/clientList?tk=t`;
+    await act(async () =>
+      mockWebViewProps.onHttpError({ nativeEvent: { statusCode, url, description: '' } }),
+    );
+    expect(host.onLoadFailed).toHaveBeenCalledTimes(failed ? 1 : 0);
+  });
+
+  it('loads the page again on each retry of the screen', async () => {
+    const host = await mount();
+    expect(mockInstance.reload).not.toHaveBeenCalled();
+    await host.retry(1);
+    await host.retry(2);
+    expect(mockInstance.reload).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import RNWebView, {
   type WebViewMessageEvent,
   type WebViewNavigation,
@@ -45,12 +45,15 @@ export function BrowserHost({
   onPageFinished,
   onChannelMessage,
   onSessionEnded,
+  onLoadFailed,
+  retry,
 }: BrowserHostProps) {
   const webView = useRef<NativeWebViewHandle>(null);
   const pageState = useRef<NativePageState>({ title: null, canGoBack: false, url: null });
-  const callbacks = useRef({ onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded });
+  const latest = { onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded, onLoadFailed };
+  const callbacks = useRef(latest);
   useLayoutEffect(() => {
-    callbacks.current = { onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded };
+    callbacks.current = latest;
   });
   const source = useMemo(() => ({ uri: url }), [url]);
 
@@ -62,6 +65,11 @@ export function BrowserHost({
     callbacks.current.onControllerCreated(controller);
   }, []);
 
+  // The screen's "重新加载" after a failed load.
+  useEffect(() => {
+    if (retry > 0) webView.current?.reload();
+  }, [retry]);
+
   const remember = (navigation: Partial<WebViewNavigation>) => {
     pageState.current = {
       title: typeof navigation.title === 'string' ? navigation.title : null,
@@ -72,9 +80,20 @@ export function BrowserHost({
 
   // The library reports only the main frame's errors (Android RNCWebViewClient.onReceivedHttpError
   // checks isForMainFrame; iOS decidePolicyForNavigationResponse checks forMainFrame).
+  // A failing pages host (5xx) counts as a page that cannot load; other statuses bring the host's
+  // own page.
   const onHttpError = (event: WebViewHttpErrorEvent) => {
     const { statusCode, url: failedUrl } = event.nativeEvent;
     if (statusCode === 401 && isOnCustomerPagesHost(failedUrl)) callbacks.current.onSessionEnded();
+    else if (statusCode >= 500) callbacks.current.onLoadFailed();
+  };
+
+  // Reported for the main frame only (on Android through the main-frame-only
+  // WebViewClient.onReceivedError that RNCWebViewClient overrides). Prevented, so that the library keeps the browser and draws no
+  // error view of its own: the screen's panel covers it.
+  const onError = (event: WebViewErrorEvent) => {
+    event.preventDefault();
+    callbacks.current.onLoadFailed();
   };
 
   const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -111,6 +130,8 @@ export function BrowserHost({
       onNavigationStateChange={remember}
       onLoadEnd={onLoadEnd}
       onHttpError={onHttpError}
+      onError={onError}
+      renderError={renderNoError}
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures
       allowsInlineMediaPlayback={false}
@@ -118,5 +139,8 @@ export function BrowserHost({
     />
   );
 }
+
+/** The library's own English error view is never drawn; the screen's panel says what happened. */
+const renderNoError = () => <View style={styles.fill} />;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

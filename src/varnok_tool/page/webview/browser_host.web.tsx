@@ -18,6 +18,14 @@ import { logIgnoredPageMessage, readChannelPayload } from '@/varnok_tool/page/we
 // origin the frame simply loses the channels.
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
+/** A load that has brought no word from the page's bridge by then has failed (a page that never answers). */
+const PAGE_LOAD_LIMIT_MS = 15000;
+/**
+ * A frame fires `load` for the browser's own error page too. The bridge reports from the page's own
+ * `load`, and its message arrives a task after the frame's: a load without it by then has failed.
+ */
+const BRIDGE_AFTER_LOAD_MS = 2000;
+
 function isBridgeMessage(data: unknown): data is Record<string, unknown> {
   return isJsonMap(data) && typeof data.type === 'string' && data.type.startsWith('jams-');
 }
@@ -33,10 +41,20 @@ export function BrowserHost({
   onChannelMessage,
   onSessionEnded,
   onPageWentBack,
+  onLoadFailed,
+  retry,
 }: BrowserHostProps) {
   const { routeId } = useRouteContext();
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = { onControllerCreated, onPageFinished, onChannelMessage, onSessionEnded, onPageWentBack };
+  const loadWatch = useRef<LoadWatch | null>(null);
+  const latest = {
+    onControllerCreated,
+    onPageFinished,
+    onChannelMessage,
+    onSessionEnded,
+    onPageWentBack,
+    onLoadFailed,
+  };
   const callbacks = useRef(latest);
   useLayoutEffect(() => {
     callbacks.current = latest;
@@ -56,6 +74,9 @@ export function BrowserHost({
       const element = frame.current;
       if (element) element.src = element.src;
     };
+    const watch = new LoadWatch(() => callbacks.current.onLoadFailed());
+    loadWatch.current = watch;
+    watch.loadStarted();
 
     const onMessage = (event: MessageEvent) => {
       const data: unknown = event.data;
@@ -79,6 +100,7 @@ export function BrowserHost({
             logIgnoredPageMessage('页面状态格式错误', event.origin, data);
             return;
           }
+          watch.pageReported();
           cache.value = state;
           cache.fresh = true;
           const history = readBridgeHistory(state, data);
@@ -105,8 +127,19 @@ export function BrowserHost({
     return () => {
       window.removeEventListener('message', onMessage);
       bridge.dispose();
+      watch.stop();
+      loadWatch.current = null;
     };
   }, [routeId]);
+
+  // The screen's "重新加载": the frame loads its address again, whatever it shows now (the
+  // browser's error page has no bridge to ask).
+  useEffect(() => {
+    const element = frame.current;
+    if (retry === 0 || !element) return;
+    loadWatch.current?.loadStarted();
+    element.src = element.src;
+  }, [retry]);
 
   return (
     <View style={styles.fill}>
@@ -116,10 +149,43 @@ export function BrowserHost({
         title="客户页面"
         sandbox={FRAME_SANDBOX}
         referrerPolicy="origin"
+        onLoad={() => loadWatch.current?.frameLoaded()}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
     </View>
   );
+}
+
+/** Tells a load that failed: no `jams-state` after the frame's `load`, or none within the limit. */
+class LoadWatch {
+  private limitTimer: ReturnType<typeof setTimeout> | undefined;
+  private afterLoadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly onFailed: () => void) {}
+
+  loadStarted(): void {
+    this.stop();
+    this.limitTimer = setTimeout(() => this.fail(), PAGE_LOAD_LIMIT_MS);
+  }
+
+  frameLoaded(): void {
+    clearTimeout(this.afterLoadTimer);
+    this.afterLoadTimer = setTimeout(() => this.fail(), BRIDGE_AFTER_LOAD_MS);
+  }
+
+  pageReported(): void {
+    this.stop();
+  }
+
+  stop(): void {
+    clearTimeout(this.limitTimer);
+    clearTimeout(this.afterLoadTimer);
+  }
+
+  private fail(): void {
+    this.stop();
+    this.onFailed();
+  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -17,4 +17,11 @@ export interface BrowserHostProps {
    * browser's); not called for the controller's `goBack`.
    */
   onPageWentBack(): void;
+  /**
+   * The page could not be loaded (no network, a host that cannot be reached or fails): the screen
+   * shows its own panel over the browser, which then shows nothing of its own.
+   */
+  onLoadFailed(): void;
+  /** Raised by the screen to load the page again after a failure; 0 for the first load. */
+  retry: number;
 }

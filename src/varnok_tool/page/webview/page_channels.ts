@@ -5,8 +5,8 @@ import { logger } from '@/common_util/Utils/log_util';
 import { RouteUtil, type PageContext } from '@/common_util/Utils/route_util';
 import { maskUrlToken } from '@/common_util/Utils/secret_mask';
 import { AppData } from '@/varnok_tool/constant/app_data';
-import { currentSession, isCurrentSession } from '@/varnok_tool/page/login/user_session';
 import { lauchCall } from '@/varnok_tool/utils/lauch_call';
+import { currentSession, isCurrentSession } from '@/varnok_tool/page/login/user_session';
 import type { PageFunctionName } from '@/varnok_tool/page/webview/browser_controller';
 import {
   customerDetailPage,
@@ -119,12 +119,11 @@ function openFreshCustomerList(): void {
  * it was closed: leaving either always ends on a fresh customer list above the main shell.
  */
 function returnCallback(screen: ChannelScreen): () => void {
-  // A sign-out or a rejected token closes these pages too, and the next sign-in removes them: the
-  // list is then not this session's to open, over the screen of whoever signs in next.
   const session = currentSession();
   return () => {
     // Like the request log, written in development builds only.
     if (isDevelopmentBuild()) console.log('页面返回' + maskUrlToken(screen.url));
+    // A page closed because the session ended leads to no list: the login screen is next.
     if (isCurrentSession(session)) openFreshCustomerList();
   };
 }

@@ -75,6 +75,8 @@ interface Props {
   title: string | null;
   canGoBack: boolean;
   actions: ToolbarAction[];
+  /** False while the page could not load: its actions would act on a page that is not there. */
+  actionsEnabled?: boolean;
   onBack(): void;
   onClose(): void;
 }
@@ -109,7 +111,14 @@ function titleBar({ canGoBack, onBack, onClose }: Pick<Props, 'canGoBack' | 'onB
 }
 
 /** The bar of a customer page: leading controls, the centred title and the page kind's actions. */
-export function WebViewTitleBar({ title, canGoBack, actions, onBack, onClose }: Props) {
+export function WebViewTitleBar({
+  title,
+  canGoBack,
+  actions,
+  actionsEnabled = true,
+  onBack,
+  onClose,
+}: Props) {
   // The title is centred on the whole bar, clear of whichever side is wider.
   const inset = Math.max(56, actions.length * actionSize);
   return (
@@ -126,8 +135,10 @@ export function WebViewTitleBar({ title, canGoBack, actions, onBack, onClose }: 
           key={action.label}
           accessibilityRole="button"
           accessibilityLabel={action.label}
+          accessibilityState={{ disabled: !actionsEnabled }}
+          disabled={!actionsEnabled}
           onPress={action.onPress}
-          style={styles.action}
+          style={[styles.action, !actionsEnabled && styles.actionDisabled]}
         >
           <Image source={action.image} style={{ width: action.width, height: 24 }} resizeMode="contain" />
         </Pressable>
@@ -152,4 +163,5 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 16, fontWeight: '700', color: toCssColor(Palette.title) },
   spacer: { flex: 1 },
   action: { width: actionSize, height: actionSize, alignItems: 'center', justifyContent: 'center' },
+  actionDisabled: { opacity: 0.38 },
 });
