@@ -4,6 +4,8 @@
 // the local back end run in plain Node against real HTTP servers on 127.0.0.1 (`*.node.test.ts`).
 // `npm run test:unit` runs these four; `npm run test:native` the checks of the native builds.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The sandboxes of a mutation run (`npm run test:mutation`) are copies of the project.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
 
 // jest-expo's list of packages to compile, plus @noble/hashes, which ships ES modules only.
 const transformIgnorePatterns = [
@@ -16,6 +18,7 @@ const component = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: alias,
   transformIgnorePatterns,
+  modulePathIgnorePatterns,
 };
 
 module.exports = {
@@ -50,6 +53,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,dev-server,scripts,bench}/**/*.node.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.node.ts'],
       moduleNameMapper: alias,
+      modulePathIgnorePatterns,
     },
     {
       // The generated native projects and the Hermes export; run on their own (`npm run
@@ -57,6 +61,7 @@ module.exports = {
       displayName: 'native-build',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/scripts/native_build.test.ts'],
+      modulePathIgnorePatterns,
     },
   ],
 };

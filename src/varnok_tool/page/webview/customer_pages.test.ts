@@ -1,5 +1,4 @@
 import {
-  BLOCKED_VIDEO_PREFIX,
   customerDetailUrl,
   customerEditUrl,
   customerPagesBase,
@@ -70,7 +69,7 @@ describe('shouldAllowNavigation', () => {
     ['an https page', 'https://example.com/a', true],
     ['upper-case scheme', 'HTTPS://example.com/', true],
     ['about:blank', 'about:blank', true],
-    ['the blocked video site', BLOCKED_VIDEO_PREFIX + 'watch?v=1', false],
+    ['the blocked video site', 'https://www.youtube.com/watch?v=1', false],
     ['the blocked video site in capitals', 'HTTPS://WWW.YOUTUBE.COM/watch', false],
     ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', false],
     ['a file address', 'file:///etc/passwd', false],
@@ -90,7 +89,7 @@ describe('shouldAllowNavigation', () => {
     ['about:srcdoc', 'about:srcdoc', true],
     ['a script address', 'javascript:alert(1)', false],
     ['a file address', 'file:///sdcard/x', false],
-    ['the blocked video site', BLOCKED_VIDEO_PREFIX + 'embed/1', false],
+    ['the blocked video site', 'https://www.youtube.com/embed/1', false],
   ])('inner frame: %s', (_case, url, allowed) => {
     expect(shouldAllowNavigation(url, false)).toBe(allowed);
   });
