@@ -4,10 +4,21 @@
 // the local back end run in plain Node against real HTTP servers on 127.0.0.1 (`*.node.test.ts`).
 // `npm run test:unit` runs these four; `npm run test:native` the checks of the native builds.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The sandboxes of a mutation run (`npm run test:mutation`) are copies of the project.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
+
+// jest-expo's list of packages to compile, plus @noble/hashes, which ships ES modules only.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
 
 const component = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: alias,
+  transformIgnorePatterns,
+  modulePathIgnorePatterns,
 };
 
 module.exports = {
@@ -20,7 +31,8 @@ module.exports = {
       ...component,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      // The whole-app journeys (jest/journeys/) run here too, in an environment of their own.
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/jest/journeys/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.(node|web|ios)\\.test\\.tsx?$'],
     },
     {
@@ -41,6 +53,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,dev-server,scripts,bench}/**/*.node.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.node.ts'],
       moduleNameMapper: alias,
+      modulePathIgnorePatterns,
     },
     {
       // The generated native projects and the Hermes export; run on their own (`npm run
@@ -48,6 +61,7 @@ module.exports = {
       displayName: 'native-build',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/scripts/native_build.test.ts'],
+      modulePathIgnorePatterns,
     },
   ],
 };

@@ -15,6 +15,7 @@ import { allExports, ensureExportsOnce } from './exports.ts';
 import { measureMemory } from './memory.ts';
 import { markdownNotes, markdownTable, printResult, saveResult, type MeasureResult } from './report.ts';
 import { measureRequestOverhead } from './request_overhead.ts';
+import { measureSignInFlood } from './sign_in_flood.ts';
 import { measureStartup } from './startup.ts';
 
 const measures: Record<string, () => Promise<MeasureResult>> = {
@@ -25,6 +26,7 @@ const measures: Record<string, () => Promise<MeasureResult>> = {
   request_overhead: measureRequestOverhead,
   memory: measureMemory,
   calc_path: measureCalcPath,
+  sign_in_flood: measureSignInFlood,
 };
 
 async function main(): Promise<number> {

@@ -54,6 +54,10 @@ function changedCostParameters(current: CostParameters, body: unknown): CostPara
   return changed as unknown as CostParameters;
 }
 
+function clockState(ctx: ServerContext) {
+  return { now: new Date(ctx.clock.now()).toISOString(), offsetSeconds: ctx.clock.offsetSeconds };
+}
+
 async function route(ctx: ServerContext, method: string, path: string, body: unknown): Promise<AdminAnswer> {
   if (method === 'GET' && path === 'requests') return answer(200, ctx.requestLog.list());
   if (method === 'DELETE' && path === 'requests') {
@@ -84,8 +88,21 @@ async function route(ctx: ServerContext, method: string, path: string, body: unk
   if (method === 'POST' && (path === 'revoke' || path === 'expire')) {
     const mobile = mobileOf(body);
     if (!mobile) return problem(400, 'mobile must be a non-empty string');
-    const changed = path === 'revoke' ? revokeTokens(ctx.db, mobile) : expireTokens(ctx.db, mobile);
+    const changed =
+      path === 'revoke' ? revokeTokens(ctx.db, mobile) : expireTokens(ctx.db, mobile, ctx.clock.now());
     return answer(200, { ok: true, tokens: changed });
+  }
+  if (method === 'POST' && path === 'clock') {
+    const seconds = isPlainObject(body) ? body.advanceSeconds : undefined;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0)
+      return problem(400, 'advanceSeconds must be a finite number of seconds, 0 or more');
+    ctx.clock.advance(seconds * 1000);
+    return answer(200, clockState(ctx));
+  }
+  if (method === 'GET' && path === 'clock') return answer(200, clockState(ctx));
+  if (method === 'DELETE' && path === 'clock') {
+    ctx.clock.reset();
+    return answer(200, clockState(ctx));
   }
   if (method === 'POST' && path === 'reset') {
     await seedDatabase(ctx.db, ctx.settings.seedPassword);
@@ -93,13 +110,17 @@ async function route(ctx: ServerContext, method: string, path: string, body: unk
     ctx.faults.clear();
     ctx.requestLog.clear();
     ctx.loginThrottle.clear();
+    ctx.clock.reset();
     return answer(200, { ok: true });
   }
   if (method === 'POST' && path === 'customers') {
     if (!isPlainObject(body)) return problem(400, 'body must be a JSON object');
     const id = body.id ?? undefined;
     if (id !== undefined && !isValidCustomerId(id))
-      return problem(400, 'id must be a text of 1 to 100 characters');
+      return problem(
+        400,
+        'id must be a text of 1 to 100 characters without control or direction characters, not "." or ".."',
+      );
     const { fields, errors } = validateCustomer(body);
     if (Object.keys(errors).length) return answer(400, { error: 'invalid customer', fields: errors });
     if (id !== undefined && findCustomer(ctx.db, id)) return problem(409, 'a customer with this id exists');

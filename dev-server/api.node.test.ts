@@ -118,15 +118,17 @@ describe('authorised endpoints', () => {
     expect((await verify(other)).status).toBe(200);
   });
 
-  it('answers 401 for an expired token', async () => {
-    const short = await startTestServer({ TOKEN_TTL_SECONDS: '1' });
+  it('answers 401 once the token has lived its set lifetime, moving the server clock', async () => {
+    const short = await startTestServer({ TOKEN_TTL_SECONDS: '60' });
     try {
       const token = await short.login();
       const verify = () =>
         short.request('/api/app/crm/api/user/v1/verifyToken', { headers: { Authorization: token } });
+      await short.admin('clock', { advanceSeconds: 59 });
       expect((await verify()).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await short.admin('clock', { advanceSeconds: 1 });
       expect((await verify()).status).toBe(401);
+      expect((await short.request(`/clientList?tk=${token}`)).status).toBe(401);
     } finally {
       await short.stop();
     }
@@ -187,6 +189,19 @@ describe('customer delete', () => {
     expect((await server.admin(`customers/${encodeURIComponent(id)}`)).json.id).toBe(id);
     expect((await remove(spell(id))).json.code).toBe('C000000');
     expect((await server.admin(`customers/${encodeURIComponent(id)}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['.', 400],
+    ['..', 400],
+    ['...', 201],
+    ['.a', 201],
+    ['a..', 201],
+    ['\u202egpj', 400],
+  ])('takes the chosen id %j at creation with %d', async (id, status) => {
+    const created = await server.admin('customers', { id, name: '点号客户', phone: '13912345678' });
+    expect(created.status).toBe(status);
+    if (status === 201) expect((await server.admin(`customers/${encodeURIComponent(id)}`)).json.id).toBe(id);
   });
 
   it('answers a broken percent-encoding with a 400 envelope', async () => {
@@ -293,10 +308,12 @@ describe('sign-in throttling', () => {
   });
 
   it('lets the number in again once its window is over, with the limit and window as set', async () => {
-    const short = await startTestServer({ LOGIN_MAX_FAILURES: '2', LOGIN_WINDOW_SECONDS: '1' });
+    const short = await startTestServer({ LOGIN_MAX_FAILURES: '2', LOGIN_WINDOW_SECONDS: '600' });
     try {
       expect(await wrongTimes(short, staff.quotationOnly, 3)).toEqual(['B000101', 'B000101', 'B000429']);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await short.admin('clock', { advanceSeconds: 599 });
+      expect(await attempt(short, staff.quotationOnly, seedPassword)).toBe('B000429');
+      await short.admin('clock', { advanceSeconds: 1 });
       expect(await attempt(short, staff.quotationOnly, seedPassword)).toBe('C000000');
     } finally {
       await short.stop();

@@ -78,6 +78,9 @@ const dealKeys = [
 
 const maxVehicles = 50;
 
+/** A mobile number as sign-in takes it, after trimming: 1 to 20 ASCII digits. */
+const mobilePattern = /^[0-9]{1,20}$/;
+
 /** The personal-information record's keys in its field order; absent values are left out. */
 const mineInfoKeys = [
   'avatar',
@@ -155,6 +158,8 @@ const routes: ApiRoute[] = [
       }
       const mobile = body.mobile.trim();
       if (!mobile || !body.password) return fail(200, failureCodes.loginFailed, '请输入手机号和密码');
+      // Checked before the throttle keeps a window for the number or the database is asked.
+      if (!mobilePattern.test(mobile)) return badRequest('手机号格式不正确');
       if (!ctx.loginThrottle.beginAttempt(mobile)) {
         return fail(200, failureCodes.loginThrottled, '尝试次数过多，请稍后再试');
       }
@@ -174,7 +179,9 @@ const routes: ApiRoute[] = [
         : await verifyAgainstNothing(body.password);
       if (!row || !matches) return fail(200, failureCodes.loginFailed, '手机号或密码错误');
       ctx.loginThrottle.recordSuccess(mobile);
-      return ok(loginRecord(row, issueToken(ctx.db, row.mobile, ctx.settings.tokenTtlSeconds)));
+      return ok(
+        loginRecord(row, issueToken(ctx.db, row.mobile, ctx.settings.tokenTtlSeconds, ctx.clock.now())),
+      );
     },
   },
   {
@@ -335,7 +342,7 @@ export async function handleApi(
 
   let mobile = '';
   if (route.tokenHeader) {
-    const owner = tokenOwner(ctx.db, tokenSent?.value);
+    const owner = tokenOwner(ctx.db, tokenSent?.value, ctx.clock.now());
     if (!owner) return send(unauthorised());
     mobile = owner;
   }

@@ -6,11 +6,13 @@ import { join } from 'node:path';
 import { adminPrefix, handleAdmin } from './admin.ts';
 import { apiPrefix, handleApi } from './api.ts';
 import type { ServerContext } from './context.ts';
+import { ServerClock } from './clock.ts';
 import { answerPreflight } from './cors.ts';
 import { defaultCostParameters } from './cost_model.ts';
 import { isSeeded, openDatabase, seedDatabase } from './database.ts';
 import { failure, sendJson } from './envelope.ts';
 import { FaultTable } from './faults.ts';
+import { allowedHostNames, isAllowedHost } from './host_check.ts';
 import { appOriginsOnPort, defaultApiPort, defaultExpoPort, localHost } from './local_settings.ts';
 import { LoginThrottle } from './login_throttle.ts';
 import { handlePages } from './pages/page_routes.ts';
@@ -28,6 +30,16 @@ export interface StartOptions {
   tokenTtlSeconds?: number;
   loginMaxFailures?: number;
   loginWindowSeconds?: number;
+  /** Sign-in windows kept in memory at most; the oldest is dropped first. */
+  loginMaxWindows?: number;
+  /** Host names accepted besides the loopback names, 10.0.2.2 and the bound address. */
+  allowedHosts?: string[];
+  /** A request's header fields must arrive within this time. */
+  headersTimeoutMs?: number;
+  /** A whole request (headers and body) must arrive within this time. */
+  requestTimeoutMs?: number;
+  /** Connections open at once; further ones are closed as they come. */
+  maxConnections?: number;
 }
 
 export interface RunningServer {
@@ -45,7 +57,15 @@ export const defaults = {
   tokenTtlSeconds: 7 * 24 * 3600,
   loginMaxFailures: 5,
   loginWindowSeconds: 15 * 60,
+  loginMaxWindows: 100_000,
+  allowedHosts: [] as string[],
+  headersTimeoutMs: 5000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 256,
 };
+
+/** How often node:http looks for requests over their time-outs (its default is every 30 s). */
+const connectionsCheckingIntervalMs = 1000;
 
 /** The path of a request as sent (no normalisation, no decoding), without query and fragment. */
 function rawPathOf(req: IncomingMessage): string {
@@ -55,6 +75,10 @@ function rawPathOf(req: IncomingMessage): string {
 }
 
 async function dispatch(ctx: ServerContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!isAllowedHost(ctx.allowedHosts, req)) {
+    sendJson(res, 421, failure('421', '不允许的主机名'));
+    return;
+  }
   const rawPath = rawPathOf(req);
   const isApi = rawPath.startsWith(apiPrefix);
   const isAdmin = rawPath.startsWith(adminPrefix);
@@ -103,36 +127,53 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     loginMaxFailures: options.loginMaxFailures ?? defaults.loginMaxFailures,
     loginWindowSeconds: options.loginWindowSeconds ?? defaults.loginWindowSeconds,
   };
+  const host = options.host ?? defaults.host;
   const db = openDatabase(options.dataDir ?? defaults.dataDir);
+  const clock = new ServerClock();
   if (!isSeeded(db)) await seedDatabase(db, settings.seedPassword);
   const ctx: ServerContext = {
     db,
     settings,
     faults: new FaultTable(),
     requestLog: new RequestLog(),
-    loginThrottle: new LoginThrottle({
-      maxFailures: settings.loginMaxFailures,
-      windowSeconds: settings.loginWindowSeconds,
-    }),
+    loginThrottle: new LoginThrottle(
+      {
+        maxFailures: settings.loginMaxFailures,
+        windowSeconds: settings.loginWindowSeconds,
+        maxWindows: options.loginMaxWindows ?? defaults.loginMaxWindows,
+      },
+      () => clock.now(),
+    ),
     costParameters: defaultCostParameters,
     selfOrigin: '',
+    clock,
+    allowedHosts: allowedHostNames(host, options.allowedHosts ?? defaults.allowedHosts),
   };
 
-  const server = createServer((req, res) => {
-    dispatch(ctx, req, res).catch((error: unknown) => {
-      // Never the request's own data here: it may carry passwords or the page token.
-      console.error(
-        `dev-server: ${req.method} ${rawPathOf(req)} failed:`,
-        error instanceof Error ? error.message : error,
-      );
-      if (res.headersSent) res.destroy();
-      else sendJson(res, 500, failure('500', '服务器内部错误'));
-    });
-  });
+  const headersTimeout = options.headersTimeoutMs ?? defaults.headersTimeoutMs;
+  const server = createServer(
+    {
+      headersTimeout,
+      // node:http refuses a request time-out below the headers' one.
+      requestTimeout: Math.max(headersTimeout, options.requestTimeoutMs ?? defaults.requestTimeoutMs),
+      connectionsCheckingInterval: connectionsCheckingIntervalMs,
+    },
+    (req, res) => {
+      dispatch(ctx, req, res).catch((error: unknown) => {
+        // Never the request's own data here: it may carry passwords or the page token.
+        console.error(
+          `dev-server: ${req.method} ${rawPathOf(req)} failed:`,
+          error instanceof Error ? error.message : error,
+        );
+        if (res.headersSent) res.destroy();
+        else sendJson(res, 500, failure('500', '服务器内部错误'));
+      });
+    },
+  );
   server.keepAliveTimeout = 5000;
+  server.maxConnections = options.maxConnections ?? defaults.maxConnections;
   server.on('clientError', answerClientError);
 
-  const host = options.host ?? defaults.host;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? defaults.port, host, () => {

@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 
+import type { ServerClock } from './clock.ts';
 import type { CostParameters } from './cost_model.ts';
 import type { FaultTable } from './faults.ts';
 import type { LoginThrottle } from './login_throttle.ts';
@@ -23,4 +24,7 @@ export interface ServerContext {
   costParameters: CostParameters;
   /** "http://127.0.0.1:<port>", known once the server listens. */
   selfOrigin: string;
+  clock: ServerClock;
+  /** Host names (without port) this server answers to; see host_check.ts. */
+  allowedHosts: ReadonlySet<string>;
 }

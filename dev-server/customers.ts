@@ -50,6 +50,8 @@ function fromRow(row: CustomerRow): Customer {
 export type FieldErrors = Partial<Record<keyof CustomerFields | 'id', string>>;
 
 const controlCharacters = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// Embeddings, overrides and isolates: invisible, they make a shown name read otherwise than stored.
+const directionControls = /[\u202a-\u202e\u2066-\u2069]/;
 const phonePattern = /^\+?[0-9][0-9 -]{3,18}[0-9]$/;
 
 function text(value: unknown): string {
@@ -81,12 +83,25 @@ export function validateCustomer(input: Record<string, unknown>): {
   }
   for (const [key, value] of Object.entries({ name, phone, company, notes })) {
     if (controlCharacters.test(value)) errors[key as keyof CustomerFields] = '含有不可见的控制字符';
+    else if (directionControls.test(value)) errors[key as keyof CustomerFields] = '含有不可见的方向控制字符';
   }
   return { fields: { name, phone, company, fleetSize, notes }, errors };
 }
 
+/**
+ * A chosen id: "." and ".." are refused because an address resolves them away ("customer/v1/.."
+ * would name another path).
+ */
 export function isValidCustomerId(id: unknown): id is string {
-  return typeof id === 'string' && id.length > 0 && id.length <= 100 && !controlCharacters.test(id);
+  return (
+    typeof id === 'string' &&
+    id.length > 0 &&
+    id.length <= 100 &&
+    id !== '.' &&
+    id !== '..' &&
+    !controlCharacters.test(id) &&
+    !directionControls.test(id)
+  );
 }
 
 export function newCustomerId(): string {

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
+import { draftKeysSchema } from './draft_keys.ts';
 import { hashPassword } from './passwords.ts';
 import { seedCustomers, seedStaff } from './seed_data.ts';
 
@@ -35,11 +36,45 @@ CREATE TABLE IF NOT EXISTS customers (
 CREATE INDEX IF NOT EXISTS customers_by_update ON customers(updated_at);
 `;
 
+export const databaseFileName = 'quennix.sqlite';
+
+/** The database file fails its integrity check: the server refuses to start on it. */
+export class DamagedDatabase extends Error {}
+
+/**
+ * `PRAGMA quick_check` on a read-only connection, before anything (WAL mode, the schema) could write
+ * to the file: a damaged file is left exactly as it is, for whoever restores or examines it.
+ */
+function checkIntegrity(path: string): void {
+  if (!existsSync(path)) return;
+  let verdict: string;
+  try {
+    const check = new DatabaseSync(path, { readOnly: true });
+    try {
+      const rows = check.prepare('PRAGMA quick_check').all() as { quick_check: string }[];
+      verdict = rows.map((row) => row.quick_check).join('; ');
+    } finally {
+      check.close();
+    }
+  } catch (error) {
+    verdict = error instanceof Error ? error.message : String(error);
+  }
+  if (verdict === 'ok') return;
+  throw new DamagedDatabase(
+    `${databaseFileName} (${path}) is damaged (quick_check: ${verdict.slice(0, 300)}). ` +
+      `Restore it from a backup, or move it aside together with its -wal and -shm files ` +
+      `to start with an empty database. The files were not changed.`,
+  );
+}
+
 export function openDatabase(dataDir: string): DatabaseSync {
   mkdirSync(dataDir, { recursive: true });
-  const db = new DatabaseSync(join(dataDir, 'quennix.sqlite'));
+  const path = join(dataDir, databaseFileName);
+  checkIntegrity(path);
+  const db = new DatabaseSync(path);
   db.exec('PRAGMA foreign_keys = ON; PRAGMA journal_mode = WAL;');
   db.exec(schema);
+  db.exec(draftKeysSchema);
   return db;
 }
 
@@ -53,7 +88,7 @@ export async function seedDatabase(db: DatabaseSync, seedPassword: string, now =
   const hashes = await Promise.all(seedStaff.map(() => hashPassword(seedPassword)));
   db.exec('BEGIN');
   try {
-    db.exec('DELETE FROM tokens; DELETE FROM customers; DELETE FROM staff;');
+    db.exec('DELETE FROM draft_keys; DELETE FROM tokens; DELETE FROM customers; DELETE FROM staff;');
     const addStaff = db.prepare(
       'INSERT INTO staff (mobile, password_hash, role_list, role, remark, info) VALUES (?, ?, ?, ?, ?, ?)',
     );

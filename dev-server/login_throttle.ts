@@ -2,6 +2,8 @@ export interface ThrottleSettings {
   /** Wrong passwords for one number that a window allows; the next attempts are refused. */
   maxFailures: number;
   windowSeconds: number;
+  /** Most windows kept at once; past it the oldest is dropped, so a flood of numbers cannot grow memory. */
+  maxWindows: number;
 }
 
 interface Window {
@@ -38,6 +40,12 @@ export class LoginThrottle {
     if (window) window.failures += 1;
     else {
       if (this.windows.size >= pruneAbove) this.pruneClosed();
+      // A Map iterates in insertion order and a window is never moved, so the first is the oldest.
+      while (this.windows.size >= this.settings.maxWindows) {
+        const oldest = this.windows.keys().next();
+        if (oldest.done) break;
+        this.windows.delete(oldest.value);
+      }
       this.windows.set(mobile, { startedAt: this.now(), failures: 1 });
     }
     return true;
@@ -61,6 +69,10 @@ export class LoginThrottle {
     if (this.isOpen(window)) return window;
     this.windows.delete(mobile);
     return null;
+  }
+
+  get size(): number {
+    return this.windows.size;
   }
 
   private pruneClosed(): void {

@@ -180,6 +180,7 @@ const sharedAnswers: Record<string, (id: string) => Promise<TestAnswer>> = {
     return server.request(path, { method: 'PUT', headers: auth });
   },
   '413': (id) => raw(id, {}, 'x'.repeat(70 * 1024)),
+  '421': (id) => raw(id, { host: 'rebound.example:8787' }, ''),
   '431': (id) => {
     const { method, path, auth } = target(id);
     return server.request(path, { method, headers: { ...auth, 'x-filler': 'a'.repeat(20000) } });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { appOrigin, staff, startTestServer, type TestServer } from './testing/spawn_server.ts';
 
 let server: TestServer;
@@ -175,6 +177,48 @@ describe('form', () => {
     expect(answer.text).toContain(`value="${fields.phone}"`);
   });
 
+  describe('direction control characters', () => {
+    // Each one makes a shown text read differently than it is stored.
+    const controls = [
+      '\u202a',
+      '\u202b',
+      '\u202c',
+      '\u202d',
+      '\u202e',
+      '\u2066',
+      '\u2067',
+      '\u2068',
+      '\u2069',
+    ];
+    const base = { name: '方向客户', phone: '13900003333', company: '公司', notes: '备注' };
+
+    it.each(['name', 'company', 'notes'] as const)(
+      'are refused in %s at creation and at update',
+      async (key) => {
+        await server.admin('customers', { id: `bidi-${key}`, ...base });
+        for (const control of controls) {
+          const value = `${base[key]}${control}gpj.exe`;
+          for (const extra of [{}, { cid: `bidi-${key}` }] as Record<string, string>[]) {
+            const answer = await submit({ ...base, ...extra, [key]: value });
+            expect(answer.status).toBe(422);
+            expect(answer.text).toContain('含有不可见的方向控制字符');
+          }
+          const created = await server.admin('customers', { ...base, [key]: value });
+          expect(created.status).toBe(400);
+          expect(created.json.fields[key]).toBe('含有不可见的方向控制字符');
+        }
+        expect((await server.admin(`customers/bidi-${key}`)).json[key]).toBe(base[key]);
+      },
+    );
+
+    it('leave the neighbouring marks alone', async () => {
+      // U+200E/U+200F (marks) and U+2065 are not among the refused ones.
+      for (const name of ['标记\u200e客户', '标记\u200f客户', '标记\u2065客户', 'ﺏﺎﺑ客户']) {
+        expect((await submit({ ...base, name })).status).toBe(303);
+      }
+    });
+  });
+
   it('saves a new customer and returns to the list through JAMS_LIST', async () => {
     const answer = await submit({
       name: '新客户<一>',
@@ -273,7 +317,11 @@ describe('each staff member keeps their own offline drafts', () => {
     const owners = new Set(mine.map((answer) => owner(answer.text)));
     expect(owners.size).toBe(1);
     const [ownerKey] = owners;
-    expect(ownerKey).toMatch(/^[0-9a-f]{16}$/);
+    expect(ownerKey).toMatch(/^[0-9a-f]{32}$/);
+    // Random, not a digest of the number that anyone could work out.
+    expect(ownerKey).not.toContain(
+      createHash('sha256').update(`customer-drafts:${staff.bothRoles}`).digest('hex').slice(0, 16),
+    );
     expect(mine[0].text).not.toContain(staff.bothRoles);
     // The same person in another session keeps the same drafts; someone else gets other ones.
     const again = await page(`/clientList?tk=${await server.login(staff.bothRoles)}`);

@@ -149,16 +149,18 @@ async function lowResolutionImages(page: Page): Promise<string[]> {
 /** What axe finds critical or serious on the screen now shown, and its images below resolution. */
 async function audit(page: Page, screen: string): Promise<string[]> {
   const results = await new AxeBuilder({ page })
-    // The customer pages are the pages host's own; their frame element itself is checked.
-    .options({ iframes: false, rules: { 'target-size': { enabled: true } } })
+    // Inside the customer pages' frames too: the pages host is ours.
+    .options({ iframes: true, rules: { 'target-size': { enabled: true } } })
     .analyze();
   const problems: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       const data = (node.any[0]?.data ?? {}) as ContrastData;
-      if (violation.id === 'color-contrast' && fixedColourPairs.has(`${data.fgColor} on ${data.bgColor}`))
-        continue;
+      // The design's fixed colours are the app's; the customer pages (in a frame) have none.
+      const inFrame = node.target.length > 1;
+      const fixedColour = fixedColourPairs.has(`${data.fgColor} on ${data.bgColor}`);
+      if (violation.id === 'color-contrast' && fixedColour && !inFrame) continue;
       problems.push(`${screen}: ${violation.id} at ${node.html.slice(0, 160)}: ${node.failureSummary ?? ''}`);
     }
   }
@@ -248,6 +250,52 @@ test('axe finds nothing critical or serious on any screen, and every image has t
     await noRoles.page.getByText('您好，您暂无该App权限，请联系相关技术人员！').waitFor();
     await check(noRoles.page, 'calculators without permission');
   }
+  assert.deepEqual(problems, []);
+});
+
+test('axe finds nothing critical or serious inside the customer pages: list, search, forms, drafts', async () => {
+  const problems: string[] = [];
+  const check = async (page: Page, screen: string) => {
+    await page.waitForTimeout(500);
+    problems.push(...(await audit(page, screen)));
+  };
+  await using app = await openApp(browser());
+  const { page } = app;
+  const frame = () => page.locator('iframe[title="客户页面"]').last().contentFrame();
+  await signIn(page, staff.allCalculators);
+  await page.getByRole('button', { name: '客户', exact: true }).click();
+  await page.getByRole('heading', { name: '客户列表' }).waitFor();
+  await frame()
+    .getByRole('heading', { name: /^全部客户/ })
+    .waitFor();
+
+  await frame().getByRole('button', { name: '新增客户' }).click();
+  await page.getByRole('heading', { name: '客户基本信息', exact: true }).waitFor();
+  await frame().getByLabel('客户名称').waitFor();
+  await check(page, 'new customer form');
+  await frame().getByRole('button', { name: '保存', exact: true }).click();
+  await frame().getByText('请修改标出的内容后再保存。').waitFor();
+  await check(page, 'new customer form with errors');
+  await frame().getByLabel('客户名称').fill('无障碍草稿');
+  await frame().getByLabel('联系电话').fill('13900002003');
+  await frame().getByRole('button', { name: '离线保存' }).click();
+  await page.getByRole('heading', { name: '客户列表' }).waitFor();
+  await frame().getByRole('button', { name: '无障碍草稿' }).waitFor();
+  await check(page, 'customer list with an offline draft');
+  await frame().getByRole('button', { name: '无障碍草稿' }).click();
+  await page.getByRole('heading', { name: /^客户详情/ }).waitFor();
+  await frame().getByText('离线草稿，尚未提交').waitFor();
+  await check(page, 'offline draft detail');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('heading', { name: '客户列表' }).waitFor();
+  await page.getByRole('button', { name: '搜索' }).click();
+  await frame().getByRole('searchbox').fill('上海');
+  await frame().getByRole('button', { name: '搜索' }).click();
+  await frame()
+    .getByRole('heading', { name: /^搜索结果/ })
+    .waitFor();
+  await check(page, 'customer search results');
+
   assert.deepEqual(problems, []);
 });
 

@@ -181,6 +181,13 @@ describe('recent calculations', () => {
         rows[1].endsWith(` 换电服务费(元/度): ${fiveDecimals(quotation.feePerKwh)}`),
     );
 
+    // A reload starts the app afresh on the same store: the same entries, as the user left them.
+    await page.reload();
+    await page.getByText('常用功能').waitFor();
+    await openCalculators(page);
+    await page.getByRole('button', { name: '历史记录' }).click();
+    assert.deepEqual(await historyRows(page), rows);
+
     const requests = await calculationRequests();
     await page.getByRole('button', { name: rows[1] }).click();
     await page.getByRole('heading', { name: '报价建议' }).waitFor();

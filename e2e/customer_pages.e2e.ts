@@ -492,12 +492,12 @@ describe('customer pages in the browser build', () => {
       .locator('body')
       .evaluate((_body, src) => location.assign(src), foreignOrigin + '/');
     await sent;
-    // There, nothing the frame kept (its history in window.name) carries the token.
+    // There, what the frame kept in its name is a random id: no address, no token.
     const moved = page.frames().find((frame) => frame.url().startsWith(foreignOrigin));
     assert.ok(moved);
-    const kept = await moved.evaluate(() => window.name + ' ' + document.referrer);
-    assert.equal(kept.includes(token) || kept.includes(encodeURIComponent(token)), false);
-    assert.match(kept, /clientList/);
+    const kept = await moved.evaluate(() => ({ name: window.name, referrer: document.referrer }));
+    assert.match(kept.name, /^jams-bridge:[0-9a-f]{32}$/);
+    assert.equal(kept.referrer.includes(token) || kept.referrer.includes(encodeURIComponent(token)), false);
 
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.equal(await frameCount(page), 1, 'no screen was opened');

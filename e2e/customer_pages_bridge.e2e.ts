@@ -249,12 +249,19 @@ describe('customer pages in the app frame', () => {
       assert.ok(frame);
       await frame.waitForURL(`${foreignOrigin}/`);
       const seen = await frame.evaluate(() => ({ name: window.name, referrer: document.referrer }));
-      // The history is still there (the bridge needs it back home), but without the token.
-      assert.match(seen.name, /clientDetail/);
-      assert.equal(seen.name.includes(token), false);
-      assert.equal(seen.name.includes(encodeURIComponent(token)), false);
-      assert.doesNotMatch(seen.name, /[?&]tk=/);
+      // The foreign page reads a random id and nothing else: no address, no customer, no token.
+      assert.match(seen.name, /^jams-bridge:[0-9a-f]{32}$/);
       assert.equal(seen.referrer, '');
+      // The history itself stayed with the host, so back home the detail still has the list below it.
+      const backAt = await receivedCount(page);
+      await frame.evaluate(() => history.back());
+      await waitForMessage(page, { type: 'jams-state', canGoBack: true }, backAt);
+      const stored = await frameOf(page)
+        .locator('body')
+        .evaluate(() => sessionStorage.getItem(window.name) ?? '');
+      assert.match(stored, /clientDetail/);
+      assert.equal(stored.includes(token) || stored.includes(encodeURIComponent(token)), false);
+      assert.doesNotMatch(stored, /[?&]tk=/);
     } finally {
       foreign.close();
     }

@@ -18,3 +18,17 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+// expo-screen-capture's native module, which a signed-in session calls: the functions of
+// node_modules/expo-screen-capture/android/src/main/java/expo/modules/screencapture/ScreenCaptureModule.kt
+// (preventScreenCapture, allowScreenCapture: set and clear FLAG_SECURE, resolve with nothing) and
+// of its iOS module (the app-switcher blur).
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (expoModules) {
+  expoModules.ExpoScreenCapture = {
+    preventScreenCapture: jest.fn(async () => undefined),
+    allowScreenCapture: jest.fn(async () => undefined),
+    enableAppSwitcherProtection: jest.fn(async () => undefined),
+    disableAppSwitcherProtection: jest.fn(async () => undefined),
+  };
+}

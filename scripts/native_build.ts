@@ -32,9 +32,16 @@ function cliEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   return { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...extra };
 }
 
-/** Generates the native project for `platform` in a fresh scratch copy; resolves to the copy's folder. */
-export async function prebuild(platform: 'android' | 'ios', env: Record<string, string>): Promise<string> {
-  const dir = join(scratchRoot, `prebuild-${platform}`);
+/**
+ * Generates the native project for `platform` in a fresh scratch copy; resolves to the copy's folder.
+ * `name` keeps several prebuilds of one platform apart.
+ */
+export async function prebuild(
+  platform: 'android' | 'ios',
+  env: Record<string, string>,
+  name: string = platform,
+): Promise<string> {
+  const dir = join(scratchRoot, `prebuild-${name}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   for (const file of CONFIG_FILES) cpSync(join(projectRoot, file), join(dir, file), { recursive: true });
@@ -148,20 +155,52 @@ export function applicationOf(manifest: XmlNode): Record<string, string> {
   return children(manifest, 'application')[0]?.$ ?? {};
 }
 
-/** A network security configuration: whether plain http is allowed by default, and for which hosts. */
-export async function readNetworkSecurity(
-  sourceSet: string,
-): Promise<{ cleartextByDefault: string | undefined; cleartextHosts: string[] }> {
+const textOf = (node: XmlNode | string) => (typeof node === 'string' ? node : String(node._));
+
+/**
+ * A network security configuration: whether plain http is allowed by default, for which hosts it
+ * is, and the pin sets by host (their SHA-256 pins and expiration).
+ */
+export async function readNetworkSecurity(sourceSet: string): Promise<{
+  cleartextByDefault: string | undefined;
+  cleartextHosts: string[];
+  pinSets: Record<string, { expiration: string | undefined; pins: string[] }>;
+}> {
   const xml = await XML.readXMLAsync({ path: join(sourceSet, 'res', 'xml', 'network_security_config.xml') });
   const config = xml['network-security-config'] as XmlNode;
-  const hosts = children(config, 'domain-config')
+  const domainConfigs = children(config, 'domain-config');
+  const hosts = domainConfigs
     .filter((domains) => domains.$?.cleartextTrafficPermitted === 'true')
     .flatMap((domains) => children(domains, 'domain'))
-    .map((domain) => (typeof domain === 'string' ? domain : String(domain._)));
+    .map(textOf);
+  const pinSets: Record<string, { expiration: string | undefined; pins: string[] }> = {};
+  for (const domains of domainConfigs) {
+    for (const pinSet of children(domains, 'pin-set')) {
+      const pins = children(pinSet, 'pin').map((pin) => `${pin.$?.digest}/${textOf(pin)}`);
+      for (const domain of children(domains, 'domain')) {
+        pinSets[textOf(domain)] = { expiration: pinSet.$?.expiration, pins };
+      }
+    }
+  }
   return {
     cleartextByDefault: children(config, 'base-config')[0]?.$?.cleartextTrafficPermitted,
     cleartextHosts: hosts,
+    pinSets,
   };
+}
+
+/** Runs a prebuild that must fail; resolves to what the CLI printed. */
+export async function failedPrebuild(
+  platform: 'android' | 'ios',
+  env: Record<string, string>,
+): Promise<string> {
+  try {
+    await prebuild(platform, env, `${platform}-refused`);
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    return stdout + stderr;
+  }
+  throw new Error(`the ${platform} prebuild succeeded`);
 }
 
 export async function readLocales(sourceSet: string): Promise<string[]> {

@@ -43,6 +43,8 @@ if (import.meta.main) {
     console.error('usage: node scripts/service_worker.ts <export folder>');
     process.exit(2);
   }
-  const { count, size } = await writeServiceWorker(distDir);
-  console.log(`service worker: ${count} files precached (${(size / 1000).toFixed(0)} KB)`);
+  // No top-level await: the tests load this module into Jest's CommonJS registry.
+  void writeServiceWorker(distDir).then(({ count, size }) =>
+    console.log(`service worker: ${count} files precached (${(size / 1000).toFixed(0)} KB)`),
+  );
 }

@@ -12,6 +12,8 @@ export interface FormState {
   errors: FieldErrors;
   /** The token was refused at saving: the form comes back as typed, with the notice. */
   sessionEnded?: boolean;
+  /** The database could not be written: the form comes back as typed, to try again or keep offline. */
+  saveFailed?: boolean;
 }
 
 interface FieldDefinition {
@@ -41,6 +43,7 @@ export function formPage(state: FormState): PageOptions {
     data,
     content: html` <h1 class="title">${state.cid ? '编辑客户' : '新增客户'}</h1>
       ${state.sessionEnded ? html`<p class="error-summary" role="alert">登录已过期，请重新登录</p>` : ''}
+      ${state.saveFailed ? html`<p class="error-summary" role="alert">保存失败，请稍后重试</p>` : ''}
       ${hasErrors ? html`<p class="error-summary" role="alert">请修改标出的内容后再保存。</p>` : ''}
       <form method="post" action="/" id="customer-form" autocomplete="off" novalidate>
         <input type="hidden" name="tk" value="${state.token}" />

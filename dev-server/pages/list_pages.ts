@@ -39,7 +39,8 @@ export function searchPage(ctx: ServerContext, token: string, query: string): Pa
   return {
     title: '客户搜索',
     data: { page: 'search', query: trimmed },
-    content: html` <form class="search" method="get" action="/clientSearch" role="search">
+    content: html` <h1 class="visually-hidden">客户搜索</h1>
+      <form class="search" method="get" action="/clientSearch" role="search">
         <input type="hidden" name="tk" value="${token}" />
         <input
           type="search"

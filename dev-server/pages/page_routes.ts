@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerContext } from '../context.ts';
 import { isForeignOrigin } from '../cors.ts';
+import { draftKeysOf } from '../draft_keys.ts';
 import {
   findCustomer,
   insertCustomer,
@@ -22,16 +22,12 @@ import { messagePage, savedPage, sessionEndedPage } from './notice_pages.ts';
 const draftPrefix = 'kxlo_';
 const pagePaths = ['/', '/clientList', '/clientSearch', '/clientDetail', '/clientSaved'];
 
-/**
- * The name under which pages.js keeps one staff member's offline drafts in the browser, so that
- * someone else signing in on the same browser never sees them. Opaque: no number in the page.
- */
-export function draftsOwner(mobile: string): string {
-  return createHash('sha256').update(`customer-drafts:${mobile}`).digest('hex').slice(0, 16);
-}
-
-function ownedBy(page: PageOptions, mobile: string | null): PageOptions {
-  return mobile ? { ...page, data: { ...page.data, owner: draftsOwner(mobile) } } : page;
+/** A page for this staff member: pages.js keeps their offline drafts with these keys. */
+function ownedBy(ctx: ServerContext, page: PageOptions, mobile: string | null): PageOptions {
+  const keys = mobile ? draftKeysOf(ctx.db, mobile) : null;
+  if (!keys) return page;
+  const data = { ...page.data, owner: keys.owner, 'drafts-key': keys.key, 'legacy-owner': keys.legacyOwner };
+  return { ...page, data };
 }
 
 function ownerName(ctx: ServerContext, mobile: string): string {
@@ -83,11 +79,11 @@ async function saveForm(ctx: ServerContext, req: IncomingMessage, res: ServerRes
   const input = Object.fromEntries(
     ['name', 'phone', 'company', 'fleetSize', 'notes'].map((k) => [k, form.get(k) ?? '']),
   );
-  const mobile = tokenOwner(ctx.db, token);
+  const mobile = tokenOwner(ctx.db, token, ctx.clock.now());
   if (!mobile) {
     // What was typed comes back with the notice; it can still be kept as an offline draft.
     const page = formPage({ token, cid, draftId, values: input, errors: {}, sessionEnded: true });
-    return sendPage(ctx, res, 401, ownedBy(page, tokenHolder(ctx.db, token)));
+    return sendPage(ctx, res, 401, ownedBy(ctx, page, tokenHolder(ctx.db, token)));
   }
   const { fields, errors } = validateCustomer(input);
   if (cid !== undefined && !isValidCustomerId(cid)) return sendPage(ctx, res, 400, notFound());
@@ -95,15 +91,23 @@ async function saveForm(ctx: ServerContext, req: IncomingMessage, res: ServerRes
     return sendPage(ctx, res, 400, messagePage('无法保存', '草稿编号不正确。'));
   }
   if (Object.keys(errors).length) {
-    return sendPage(ctx, res, 422, ownedBy(formPage({ token, cid, draftId, values: input, errors }), mobile));
+    return sendPage(
+      ctx,
+      res,
+      422,
+      ownedBy(ctx, formPage({ token, cid, draftId, values: input, errors }), mobile),
+    );
   }
   let saved;
-  if (cid) {
-    saved = updateCustomer(ctx.db, cid, fields);
-    if (!saved) return sendPage(ctx, res, 404, notFound());
-  } else {
-    saved = insertCustomer(ctx.db, fields, mobile);
+  try {
+    saved = cid ? updateCustomer(ctx.db, cid, fields) : insertCustomer(ctx.db, fields, mobile);
+  } catch (error) {
+    // Locked, full or read-only: what was typed must not be lost with the request.
+    console.error('dev-server: saving a customer failed:', error instanceof Error ? error.message : error);
+    const page = formPage({ token, cid, draftId, values: input, errors: {}, saveFailed: true });
+    return sendPage(ctx, res, 503, ownedBy(ctx, page, mobile));
   }
+  if (!saved) return sendPage(ctx, res, 404, notFound());
   const next = new URLSearchParams({ tk: token, cid: saved.id, mode: cid ? 'updated' : 'created' });
   if (draftId) next.set('draft', draftId);
   sendRedirect(ctx, res, `/clientSaved?${next.toString()}`);
@@ -140,9 +144,9 @@ export async function handlePages(
   const queryStart = target.indexOf('?');
   const query = new URLSearchParams(queryStart === -1 ? '' : target.slice(queryStart + 1).split('#')[0]);
   const token = query.get('tk') ?? '';
-  const mobile = tokenOwner(ctx.db, token);
+  const mobile = tokenOwner(ctx.db, token, ctx.clock.now());
   if (!mobile) return sendPage(ctx, res, 401, sessionEndedPage());
-  const send = (status: number, page: PageOptions) => sendPage(ctx, res, status, ownedBy(page, mobile));
+  const send = (status: number, page: PageOptions) => sendPage(ctx, res, status, ownedBy(ctx, page, mobile));
   const cid = query.get('cid');
 
   switch (rawPath) {

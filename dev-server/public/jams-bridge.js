@@ -17,8 +17,7 @@
   let callable = ['JAMS_DEL'];
   let statePrefix = 'jams-bridge:';
 
-  // The address without its "tk" (the session token). window.name outlives a navigation to any
-  // other site, which could read it there, so nothing kept in it may carry the token.
+  // The address without its "tk" (the session token), which no stored state may carry.
   function withoutToken(url) {
     try {
       let parsed = new URL(url);
@@ -29,34 +28,121 @@
     }
   }
 
-  // The frame's own history, kept in window.name because it survives the frame's navigations:
+  // The frame's own history must outlive its navigations. window.name does, but any page later
+  // shown in this frame (another site too) can read it: it holds only a random id, and the history
+  // itself lives in this host's sessionStorage under that id:
   // { stack: [url without tk, ...], parent: origin, back: true while a goBack is under way }.
+  function randomId() {
+    let bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    return Array.prototype.map
+      .call(bytes, function (b) {
+        return (b < 16 ? '0' : '') + b.toString(16);
+      })
+      .join('');
+  }
+
+  let stateName = /^jams-bridge:[0-9a-f]{32}$/.test(String(window.name || ''))
+    ? String(window.name)
+    : statePrefix + randomId();
+  window.name = stateName;
+
+  function sessionStore() {
+    try {
+      return window.sessionStorage;
+    } catch {
+      return null;
+    }
+  }
+
   function readState() {
-    let name = String(window.name || '');
-    if (name.indexOf(statePrefix) === 0) {
-      try {
-        let parsed = JSON.parse(name.slice(statePrefix.length));
-        if (parsed && Array.isArray(parsed.stack)) {
-          return {
-            stack: parsed.stack
-              .filter(function (u) {
-                return typeof u === 'string';
-              })
-              .map(withoutToken),
-            parent: typeof parsed.parent === 'string' ? parsed.parent : null,
-            back: parsed.back === true,
-          };
-        }
-      } catch {
-        // A foreign or damaged name starts a fresh history.
+    try {
+      let parsed = JSON.parse(sessionStore().getItem(stateName) || 'null');
+      if (parsed && Array.isArray(parsed.stack)) {
+        return {
+          stack: parsed.stack
+            .filter(function (u) {
+              return typeof u === 'string';
+            })
+            .map(withoutToken),
+          parent: typeof parsed.parent === 'string' ? parsed.parent : null,
+          back: parsed.back === true,
+        };
       }
+    } catch {
+      // No storage, or a damaged entry: a fresh history.
     }
     return { stack: [], parent: null, back: false };
   }
 
-  function writeState(state) {
-    window.name =
-      statePrefix + JSON.stringify({ stack: state.stack.slice(-50), parent: state.parent, back: state.back });
+  function writeState(state, leftAt) {
+    let kept = { stack: state.stack.slice(-50), parent: state.parent, back: state.back };
+    if (leftAt) kept.leftAt = leftAt;
+    try {
+      sessionStore().setItem(stateName, JSON.stringify(kept));
+    } catch {
+      // Without storage the frame only knows its current page.
+    }
+  }
+
+  function forget(name) {
+    try {
+      sessionStore().removeItem(name);
+    } catch {
+      // Nothing was stored.
+    }
+  }
+
+  // A page that goes away without a navigation of its own frame (a link, a form, back, reload)
+  // was removed: the app closed the screen or signed out. Its history goes with it. One that
+  // navigates marks the time it left, for the next page of the frame to take its history over.
+  let navigating = false;
+  let hasNavigationEvents = Boolean(
+    window.navigation && typeof window.navigation.addEventListener === 'function',
+  );
+  if (hasNavigationEvents) {
+    window.navigation.addEventListener('navigate', function () {
+      navigating = true;
+    });
+  }
+  window.addEventListener('pagehide', function () {
+    if (hasNavigationEvents && !navigating && !state.back) forget(stateName);
+    else writeState(state, Date.now());
+  });
+
+  // A frame removed in the middle of a navigation (the app closing a screen goes back over its
+  // entries) leaves its history behind. The open pages of this host tell each other whose
+  // histories they hold; a history nobody holds, not left just now, is dropped.
+  let leftBehindAfterMs = 3000;
+  if (typeof BroadcastChannel === 'function') {
+    let channel = new BroadcastChannel('jams-bridge');
+    let heard = {};
+    channel.onmessage = function (event) {
+      let data = event.data;
+      if (!data || typeof data !== 'object' || typeof data.name !== 'string') return;
+      heard[data.name] = Date.now();
+      if (data.type === 'who') channel.postMessage({ type: 'mine', name: stateName });
+    };
+    let sweep = function () {
+      let store = sessionStore();
+      if (!store) return;
+      let now = Date.now();
+      Object.keys(store).forEach(function (name) {
+        if (name.indexOf(statePrefix) !== 0 || name === stateName) return;
+        if (now - (heard[name] || 0) < leftBehindAfterMs) return;
+        let leftAt = 0;
+        try {
+          leftAt = Number(JSON.parse(store.getItem(name) || '{}').leftAt) || 0;
+        } catch {
+          leftAt = 0;
+        }
+        if (now - leftAt >= leftBehindAfterMs) forget(name);
+      });
+      channel.postMessage({ type: 'who', name: stateName });
+    };
+    channel.postMessage({ type: 'who', name: stateName });
+    setTimeout(sweep, 300);
+    setInterval(sweep, 2000);
   }
 
   function originOf(url) {
@@ -207,11 +293,19 @@
           reply(id, false);
           return;
         }
-        try {
-          reply(id, true, jsonSafe(fn.apply(window, args)));
-        } catch {
-          reply(id, false);
-        }
+        // A page function may answer later (a promise): the reply waits for it.
+        Promise.resolve()
+          .then(function () {
+            return fn.apply(window, args);
+          })
+          .then(
+            function (result) {
+              reply(id, true, jsonSafe(result));
+            },
+            function () {
+              reply(id, false);
+            },
+          );
         return;
       }
       default:
@@ -227,6 +321,19 @@
       send({ type: 'jams-session-ended' });
     }
   }
+
+  // Touches and keys inside the page keep the app's lock from closing over it; told at most every
+  // few seconds.
+  let lastActivity = 0;
+  function reportActivity() {
+    let now = Date.now();
+    if (now - lastActivity < 5000) return;
+    lastActivity = now;
+    send({ type: 'jams-activity' });
+  }
+  ['pointerdown', 'keydown', 'wheel'].forEach(function (name) {
+    window.addEventListener(name, reportActivity, { capture: true, passive: true });
+  });
 
   if (document.readyState === 'complete') reportLoad();
   else window.addEventListener('load', reportLoad);

@@ -115,7 +115,8 @@ describe('the first screen, in a process of its own whose store opens when the t
     await testing.render(createElement(App));
     const drawnBeforeStore = testing.screen.toJSON();
     const backend: SecureStoreBackend = {
-      readAll: () => Promise.resolve(stored),
+      // A copy: the store writes into the map it is given.
+      readAll: () => Promise.resolve(new Map(stored)),
       write: () => Promise.resolve(true),
       remove: () => Promise.resolve(true),
     };

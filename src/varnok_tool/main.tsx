@@ -22,6 +22,8 @@ import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { signOutRejected } from '@/varnok_tool/page/login/user_session';
 import { finishLoginCheck, startLoginCheck } from '@/varnok_tool/page/login/login_flow';
+import { AppLock } from '@/varnok_tool/page/lock/app_lock';
+import { AppLockHost } from '@/varnok_tool/page/lock/lock_host';
 
 export const APP_TITLE = 'QuennixCRM';
 /** The name of the first route, the only route that carries one. */
@@ -44,6 +46,7 @@ const hasStoredLogin = () => SpUtils.getString(AppData.indexModel) !== '';
 const storeOpened: Promise<void> = SpUtils.getInstance()
   .then(() => {
     if (!hasStoredLogin()) return;
+    AppLock.restore();
     main();
     startLoginCheck();
   })
@@ -137,12 +140,14 @@ export default function QuennixApp() {
         <AppModelsProvider>
           <StatusBar style="dark" />
           <AppColumn>
-            <RouteHost
-              initialPage={first.page}
-              initialRouteName={first.name}
-              onGenerateRoute={RouteInit.generateRouter}
-              background={appTheme.background}
-            />
+            <AppLockHost>
+              <RouteHost
+                initialPage={first.page}
+                initialRouteName={first.name}
+                onGenerateRoute={RouteInit.generateRouter}
+                background={appTheme.background}
+              />
+            </AppLockHost>
             <ToastHost />
           </AppColumn>
         </AppModelsProvider>

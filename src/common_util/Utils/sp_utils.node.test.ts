@@ -71,6 +71,7 @@ describe('before the store is open', () => {
     expect(SpUtils.getObject('index_model')).toBeNull();
     expect(SpUtils.putString('cellphone_number', '139')).toBeNull();
     expect(SpUtils.putObject('index_model', { token: 'new' })).toBeNull();
+    expect(SpUtils.remove('cellphone_number')).toBeNull();
 
     await SpUtils.getInstance();
     expect(SpUtils.getString('cellphone_number')).toBe('13800000001');
@@ -85,6 +86,8 @@ describe('once open', () => {
     expect(SpUtils.getString('setupPROXY')).toBe('10.0.0.2:8888');
     await expect(written).resolves.toBe(true);
     expect((await opened()).getString('setupPROXY')).toBe('10.0.0.2:8888');
+    // The keys never written are simply absent: nothing to report at a start.
+    expect(errorLog).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -158,6 +161,22 @@ describe('opening', () => {
     expect([later.getString('cellphone_number'), later.getString('APP_TOKEN')]).toEqual(['138', 'tok']);
   });
 
+  it('a database left by a newer version of the app: the app goes on in memory, it does not wait', async () => {
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open('quennix-prefs', 2);
+      open.onupgradeneeded = () => open.result.createObjectStore('values');
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+    });
+    const SpUtils = await opened();
+    expect(SpUtils.isOpen()).toBe(true);
+    await expect(SpUtils.putString('cellphone_number', '138')).resolves.toBe(false);
+    expect(SpUtils.getString('cellphone_number')).toBe('138');
+    expect(errorLog).toHaveBeenCalledWith(expect.stringContaining('preference store unavailable'));
+  });
+
   it('without IndexedDB it works in memory for this run and persists nothing', async () => {
     const saved = globalThis.indexedDB;
     // @ts-expect-error simulating a browser without IndexedDB
@@ -182,6 +201,23 @@ describe('encryption at rest', () => {
     expect(key.algorithm).toMatchObject({ name: 'AES-GCM' });
     const sealed = await readRaw<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'index_model');
     expect(Buffer.from(sealed.data).toString('latin1')).not.toContain('very-secret-token');
+  });
+
+  it('seals every write with a fresh IV: the same value twice gives two different ciphertexts', async () => {
+    const SpUtils = await opened();
+    const sealedNow = () => readRaw<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'APP_TOKEN');
+    await SpUtils.putString('APP_TOKEN', 'same-token');
+    const first = await sealedNow();
+    await SpUtils.putString('APP_TOKEN', 'same-token');
+    const second = await sealedNow();
+    expect(first.iv).toHaveLength(12);
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
+    expect(Buffer.from(second.data).equals(Buffer.from(first.data))).toBe(false);
+    // Another key, the same value: a fresh IV too, not one per key.
+    await SpUtils.putString('cellphone_number', 'same-token');
+    const other = await readRaw<{ iv: Uint8Array }>('values', 'cellphone_number');
+    expect(Buffer.from(other.iv).equals(Buffer.from(second.iv))).toBe(false);
+    expect((await opened()).getString('APP_TOKEN')).toBe('same-token');
   });
 
   it('a tampered value reads as absent, the other keys still load', async () => {

@@ -56,6 +56,24 @@ describe('SpUtils.remove', () => {
   });
 });
 
+describe('operations on one key', () => {
+  it('run in the order asked, also when one is asked while two are still under way', async () => {
+    await SpUtils.getInstance();
+    const slowWrite = async (key: string, value: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      platform.__store.set(key, value);
+    };
+    jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(slowWrite).mockImplementationOnce(slowWrite);
+    const first = SpUtils.putString('setupPROXY', '10.0.0.1:8888');
+    const second = SpUtils.putString('setupPROXY', '10.0.0.2:8888');
+    // The first write has ended, the second is running: the removal waits for it.
+    await first;
+    const removing = SpUtils.remove('setupPROXY');
+    await Promise.all([second, removing]);
+    expect(platform.__store.has('setupPROXY')).toBe(false);
+  });
+});
+
 describe('a value the device cannot decrypt', () => {
   it('counts as absent, and the other keys stay readable', async () => {
     await jest.isolateModulesAsync(async () => {

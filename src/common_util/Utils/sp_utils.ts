@@ -13,6 +13,10 @@ export const PREF_KEYS = [
   'setupPROXY',
   'company_http',
   HISTORY_KEY,
+  // The app lock: the time of the last touch, the password's verifier and the wrong tries in a row.
+  'last_active_at',
+  'lock_verifier',
+  'lock_failed_tries',
 ] as const;
 
 /** The platform side of the preference store: values encrypted at rest, key kept by the platform. */

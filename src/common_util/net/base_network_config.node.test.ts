@@ -56,6 +56,8 @@ describe('answers with a status from 200 to 299', () => {
     ['a null "code"', 201, { code: null, data: 5 }, 5],
     ['an empty body', 200, '', ''],
     ['no content', 204, '', ''],
+    ['a null "msg"', 200, { code: 'C000000', msg: null, data: 1 }, 1],
+    ['the last status of the range, 299', 299, { code: 'C000000', data: 'x' }, 'x'],
   ])('%s: success without a notice', async (_name, status, body, data) => {
     server.route('/api/ok', reply(status, body));
     const result = await get('ok');
@@ -122,6 +124,7 @@ describe('answers with an error status', () => {
 
   it.each([
     // status, body, notice, errorCode, error log, verbose log
+    [300, '', '服务异常 请检查网络300Multiple Choices', null, ['服务异常'], []],
     [404, '', '服务异常 请检查网络404Not Found', null, ['服务异常'], []],
     [400, { code: 'E400', msg: '参数错误' }, '参数错误', 'E400', [], []],
     [500, { code: 'E500' }, '服务异常', 'E500', [], []],
@@ -382,6 +385,11 @@ describe('what is sent', () => {
     const result = await BaseNetworkUtil.getInstance().request(AuthType.none, 'echo', { method });
     expect(server.received.at(-1)).toMatchObject({ method: verb, url: '/api/echo' });
     expect(result.success).toBe(true);
+  });
+
+  it('sends a path that holds an address in its query to the base URL', async () => {
+    await BaseNetworkUtil.getInstance().request(AuthType.none, 'echo?next=http://elsewhere.example/');
+    expect(server.received.at(-1)).toMatchObject({ url: '/api/echo?next=http://elsewhere.example/' });
   });
 
   it('sends the body as JSON', async () => {

@@ -7,7 +7,7 @@ import { RouteUtil, useRouteContext, type DialogHandle } from '@/common_util/Uti
 import { AppUtil } from '@/varnok_tool/utils/app_util';
 
 import { CustomLoadWidget, ImageLoadingView } from './loading_views';
-import { createSpin, spinDurationMs } from './spinning_image';
+import { createSpin } from './spinning_image';
 import { WaveLoadingPainter, WaveLoadingWidget } from './water_view';
 
 beforeEach(() => RouteUtil.navigatorKey.clear());
@@ -36,9 +36,9 @@ describe('CustomLoadWidget', () => {
       // Driven in JS here so the test can read the value as it runs.
       const spin = createSpin(progress, false);
       spin.start();
-      jest.advanceTimersByTime(spinDurationMs / 2);
+      jest.advanceTimersByTime(1500);
       expect((progress as unknown as { __getValue(): number }).__getValue()).toBeCloseTo(0.5, 1);
-      jest.advanceTimersByTime(spinDurationMs / 2 + spinDurationMs / 4);
+      jest.advanceTimersByTime(2250);
       expect((progress as unknown as { __getValue(): number }).__getValue()).toBeCloseTo(0.25, 1);
       spin.stop();
     } finally {

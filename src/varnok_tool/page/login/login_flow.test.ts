@@ -7,15 +7,7 @@ import { ToastUtil } from '@/common_util/Utils/toast_util';
 import * as lazyScreens from '@/varnok_tool/app/lazy_screens';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
-import {
-  _logIn,
-  checkToken,
-  EMPTY_PASSWORD_NOTICE,
-  LOGIN_DATA_ERROR,
-  LOGIN_SUCCESS_NOTICE,
-  loginEnabled,
-  recheckStoredLogin,
-} from '@/varnok_tool/page/login/login_flow';
+import { _logIn, checkToken, loginEnabled, recheckStoredLogin } from '@/varnok_tool/page/login/login_flow';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 import { AppUtil } from '@/varnok_tool/utils/app_util';
 import { logger } from '@/common_util/Utils/log_util';
@@ -34,8 +26,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await SpUtils.putString(AppData.indexModel, '');
-  await SpUtils.putString(AppData.cellphoneNumber, '13800000009');
+  await SpUtils.putString('index_model', '');
+  await SpUtils.putString('cellphone_number', '13800000009');
   CommonConfig.token = null;
   AppData.model = null;
   request = jest.spyOn(BaseNetworkUtil.prototype, 'request');
@@ -70,7 +62,7 @@ describe('_logIn', () => {
     'refuses an empty password (phone %j) without a request',
     async (phone) => {
       await _logIn(context, phone, '');
-      expect(toast).toHaveBeenCalledWith(EMPTY_PASSWORD_NOTICE);
+      expect(toast).toHaveBeenCalledWith('密码不能为空');
       expect(AppUtil.showLoading).not.toHaveBeenCalled();
       expect(request).not.toHaveBeenCalled();
     },
@@ -96,8 +88,8 @@ describe('_logIn', () => {
     expect(loading.close).toHaveBeenCalledTimes(1);
     // Closed through its own handle: never "the top route", which may be the login screen.
     expect(closePage).not.toHaveBeenCalled();
-    expect(SpUtils.getString(AppData.indexModel)).toBe('');
-    expect(SpUtils.getString(AppData.cellphoneNumber)).toBe('13800000009');
+    expect(SpUtils.getString('index_model')).toBe('');
+    expect(SpUtils.getString('cellphone_number')).toBe('13800000009');
     expect(CommonConfig.token).toBeNull();
     expect(AppData.model).toBeNull();
     expect(pushNamedAndRemoveUntil).not.toHaveBeenCalled();
@@ -118,14 +110,14 @@ describe('_logIn', () => {
     await _logIn(context, '13800000003', 'quennix123');
     unsubscribe();
 
-    expect(SpUtils.getObject(AppData.indexModel)).toEqual(data);
-    expect(SpUtils.getString(AppData.cellphoneNumber)).toBe('13800000003');
+    expect(SpUtils.getObject('index_model')).toEqual(data);
+    expect(SpUtils.getString('cellphone_number')).toBe('13800000003');
     expect(CommonConfig.token).toBe('tok-3');
     expect(AppData.model).toBeInstanceOf(LoginResult);
     expect(AppData.model?.roleList).toEqual(['003', '002']);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(loading.close).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenLastCalledWith(LOGIN_SUCCESS_NOTICE);
+    expect(toast).toHaveBeenLastCalledWith('登录成功');
     expect(loading.close.mock.invocationCallOrder[0]).toBeLessThan(toast.mock.invocationCallOrder[0]);
     expect(pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
     const [, name, routeName] = pushNamedAndRemoveUntil.mock.calls[0];
@@ -149,9 +141,9 @@ describe('_logIn', () => {
     request.mockResolvedValueOnce(BaseResponse.ok(data));
     await _logIn(context, '13800000001', 'quennix123');
     expect(loading.close).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenLastCalledWith(LOGIN_DATA_ERROR);
-    expect(SpUtils.getString(AppData.indexModel)).toBe('');
-    expect(SpUtils.getString(AppData.cellphoneNumber)).toBe('13800000009');
+    expect(toast).toHaveBeenLastCalledWith('登录数据异常，请稍后重试');
+    expect(SpUtils.getString('index_model')).toBe('');
+    expect(SpUtils.getString('cellphone_number')).toBe('13800000009');
     expect(CommonConfig.token).toBeNull();
     expect(AppData.model).toBeNull();
     expect(pushNamedAndRemoveUntil).not.toHaveBeenCalled();
@@ -188,7 +180,7 @@ describe('the token check at start', () => {
     let isTop: jest.SpyInstance;
 
     beforeEach(async () => {
-      await SpUtils.putObject(AppData.indexModel, stored);
+      await SpUtils.putObject('index_model', stored);
       isTop = jest.spyOn(RouteUtil, 'isTopRoute').mockReturnValue(true);
     });
 
@@ -209,11 +201,7 @@ describe('the token check at start', () => {
     });
 
     it.each([
-      [
-        'nothing is stored',
-        async (): Promise<unknown> => SpUtils.putString(AppData.indexModel, ''),
-        () => true,
-      ],
+      ['nothing is stored', async (): Promise<unknown> => SpUtils.putString('index_model', ''), () => true],
       ['the user has typed', async (): Promise<unknown> => undefined, () => false],
     ])('sends nothing when %s', async (_name, arrange, fieldsUntouched) => {
       await arrange();
@@ -256,8 +244,8 @@ describe('the token check at start', () => {
       ['nothing stored', null],
       ['the empty text stored', ''],
     ])('with %s opens the login screen at once, verifying nothing', async (_name, text) => {
-      if (text === null) await SpUtils.remove(AppData.indexModel);
-      else await SpUtils.putString(AppData.indexModel, text);
+      if (text === null) await SpUtils.remove('index_model');
+      else await SpUtils.putString('index_model', text);
       await checkToken(detachedPageContext);
       expect(request).not.toHaveBeenCalled();
       expect(CommonConfig.token).toBeNull();
@@ -265,7 +253,7 @@ describe('the token check at start', () => {
     });
 
     it('restores an accepted login and opens the shell as the only route', async () => {
-      await SpUtils.putObject(AppData.indexModel, stored);
+      await SpUtils.putObject('index_model', stored);
       const notified = jest.fn();
       const off = AppModels.loginModel.addListener(notified);
       const loadShell = jest.spyOn(lazyScreens, 'loadShell');
@@ -286,7 +274,7 @@ describe('the token check at start', () => {
     });
 
     it('opens the login screen when the back end rejects the stored token', async () => {
-      await SpUtils.putObject(AppData.indexModel, stored);
+      await SpUtils.putObject('index_model', stored);
       request.mockResolvedValueOnce(rejected());
       await checkToken(detachedPageContext);
       expect(request).toHaveBeenCalledWith(AuthType.tokenV1, 'app/crm/api/user/v1/verifyToken', {
@@ -302,13 +290,13 @@ describe('the token check at start', () => {
       ['text that a parse error would quote', '{"token":"tok-secret-9"} trailing'],
       ['an object without roleList', '{"token":"t"}'],
     ])('treats a stored login holding %s as none: login screen, value left in place', async (_name, text) => {
-      await SpUtils.putString(AppData.indexModel, text);
+      await SpUtils.putString('index_model', text);
       const errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
       await checkToken(detachedPageContext);
       expect(request).not.toHaveBeenCalled();
       expect(onlyRoute()).toBe('login');
       expect(AppData.model).toBeNull();
-      expect(SpUtils.getString(AppData.indexModel)).toBe(text);
+      expect(SpUtils.getString('index_model')).toBe(text);
       // The log says what went wrong, never what the stored text holds.
       const logged = errorLog.mock.calls.map(([line]) => String(line)).join('\n');
       expect(logged).toMatch(/^stored login unusable: \w+$/);
@@ -316,7 +304,7 @@ describe('the token check at start', () => {
     });
 
     it('reads the stored login only once the store has finished opening', async () => {
-      await SpUtils.putObject(AppData.indexModel, stored);
+      await SpUtils.putObject('index_model', stored);
       let open: () => void = () => undefined;
       jest
         .spyOn(SpUtils, 'getInstance')
@@ -342,7 +330,7 @@ describe('the token check at start', () => {
           const store =
             require('@/common_util/Utils/sp_utils') as typeof import('@/common_util/Utils/sp_utils');
           await store.SpUtils.getInstance();
-          await store.SpUtils.putObject(AppData.indexModel, stored);
+          await store.SpUtils.putObject('index_model', stored);
           const net =
             require('@/common_util/net/base_network_config') as typeof import('@/common_util/net/base_network_config');
           verify = jest
@@ -374,7 +362,7 @@ describe('the token check at start', () => {
     it('waits at most 5 s for a store that never opens, then goes on as if nothing were stored', async () => {
       jest.useFakeTimers();
       try {
-        await SpUtils.putObject(AppData.indexModel, stored);
+        await SpUtils.putObject('index_model', stored);
         jest.spyOn(SpUtils, 'getInstance').mockReturnValueOnce(new Promise(() => undefined));
         request.mockResolvedValueOnce(BaseResponse.ok(null));
         const checking = checkToken(detachedPageContext);

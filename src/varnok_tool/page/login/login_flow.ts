@@ -10,6 +10,7 @@ import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
 import { LoginResult } from '@/varnok_tool/page/login/model/login_result';
 import { claimCalculators, currentSession, isCurrentSession } from '@/varnok_tool/page/login/user_session';
+import { AppLock } from '@/varnok_tool/page/lock/app_lock';
 import { AppUtil } from '@/varnok_tool/utils/app_util';
 
 export const EMPTY_PASSWORD_NOTICE = '密码不能为空';
@@ -75,6 +76,7 @@ export async function _logIn(context: PageContext, phone: string, password: stri
   CommonConfig.token = loginResult.token;
   AppData.model = loginResult;
   claimCalculators(phone);
+  AppLock.signedIn(password);
   loading.close();
   ToastUtil.showToast(LOGIN_SUCCESS_NOTICE);
   writeInBackground(SpUtils.putString(AppData.cellphoneNumber, phone), 'the mobile number');

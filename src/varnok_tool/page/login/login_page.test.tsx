@@ -31,7 +31,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await SpUtils.putString(AppData.cellphoneNumber, '');
+  await SpUtils.putString('cellphone_number', '');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -152,7 +152,7 @@ describe('LoginPage', () => {
   });
 
   it('after its first frame fills in the last number and ends the signed-in state', async () => {
-    await SpUtils.putString(AppData.cellphoneNumber, '13800000003');
+    await SpUtils.putString('cellphone_number', '13800000003');
     CommonConfig.token = 'tok';
     AppData.model = LoginResult.fromJson({ token: 'tok', roleList: ['002'] });
     AppModels.mineInfoModel.mineInfoBean = MineInfoBean.fromJson({ nickName: '王强' });
@@ -170,7 +170,7 @@ describe('LoginPage', () => {
     expect(AppModels.mineInfoModel.mineInfoBean).toBeNull();
     expect(loginNotified).toHaveBeenCalledTimes(1);
     // The stored number is kept.
-    expect(SpUtils.getString(AppData.cellphoneNumber)).toBe('13800000003');
+    expect(SpUtils.getString('cellphone_number')).toBe('13800000003');
   });
 
   it('leaves the number field empty when no number is stored', async () => {

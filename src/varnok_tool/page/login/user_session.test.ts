@@ -29,8 +29,8 @@ const storedLogin = '{"token":"t","roleList":[]}';
 /** A signed-in user with a quotation on the calculators. */
 async function signedIn(mobile = '13800000001'): Promise<void> {
   await SpUtils.getInstance();
-  await SpUtils.putString(AppData.indexModel, storedLogin);
-  await SpUtils.putString(AppData.cellphoneNumber, mobile);
+  await SpUtils.putString('index_model', storedLogin);
+  await SpUtils.putString('cellphone_number', mobile);
   CommonConfig.token = 't';
   AppData.model = LoginResult.fromJson({ token: 't', roleList: [] });
   AppModels.mineInfoModel.mineInfoBean = MineInfoBean.fromJson({ nickName: '张三' });
@@ -92,7 +92,7 @@ describe('resetSignedInState', () => {
     expect(isCurrentSession(session)).toBe(false);
     expect(isCurrentSession(currentSession())).toBe(true);
     // The login screen's own reset leaves the store alone.
-    expect(SpUtils.getString(AppData.indexModel)).toBe(storedLogin);
+    expect(SpUtils.getString('index_model')).toBe(storedLogin);
   });
 });
 
@@ -101,9 +101,9 @@ describe('signOut ("退出登录")', () => {
     await signedIn();
     const session = currentSession();
     await signOut();
-    expect(SpUtils.getString(AppData.indexModel)).toBe('');
-    expect(platform.__store.has(AppData.indexModel)).toBe(false);
-    expect(SpUtils.getString(AppData.cellphoneNumber)).toBe('13800000001');
+    expect(SpUtils.getString('index_model')).toBe('');
+    expect(platform.__store.has('index_model')).toBe(false);
+    expect(SpUtils.getString('cellphone_number')).toBe('13800000001');
     expectSignedOutInMemory();
     expect(calculatorState()).toEqual(fresh);
     expect(isCurrentSession(session)).toBe(false);
@@ -117,9 +117,9 @@ describe('signOutRejected (a 401)', () => {
     expectSignedOutInMemory();
     expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith('login');
-    await waitFor(() => expect(platform.__store.has(AppData.indexModel)).toBe(false));
-    expect(SpUtils.getString(AppData.indexModel)).toBe('');
-    expect(SpUtils.getString(AppData.cellphoneNumber)).toBe('13800000001');
+    await waitFor(() => expect(platform.__store.has('index_model')).toBe(false));
+    expect(SpUtils.getString('index_model')).toBe('');
+    expect(SpUtils.getString('cellphone_number')).toBe('13800000001');
   });
 });
 

@@ -6,6 +6,7 @@ import { SpUtils } from '@/common_util/Utils/sp_utils';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { AppModels } from '@/varnok_tool/models/app_models';
+import { AppLock } from '@/varnok_tool/page/lock/app_lock';
 
 // The signed-in session on this device, and what must not outlive it when the phone is shared or
 // lost: the stored login, the in-memory token and records, the calculators' figures, and answers
@@ -39,6 +40,7 @@ export function resetSignedInState(): void {
   AppModels.loginModel.notifyListeners();
   AppData.model = null;
   CommonConfig.token = null;
+  AppLock.end();
   for (const listener of [...sessionEndListeners]) {
     try {
       listener();
@@ -57,6 +59,7 @@ export function onSessionEnd(listener: () => void): () => void {
 /** Removes the stored login ("index_model"); the mobile number stays to fill in the login screen. */
 async function removeStoredLogin(): Promise<void> {
   await SpUtils.getInstance();
+  void AppLock.forgetStored();
   const removed = await SpUtils.remove(AppData.indexModel);
   if (!removed) logger.error('stored login not removed');
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { CollapsingTopBar, TOP_BAR_HEIGHT } from '@/varnok_tool/page/mine/mine_views';
+import { CollapsingTopBar } from '@/varnok_tool/page/mine/mine_views';
 
 function barOffset(): number {
   const bar = screen.getByRole('header').parent!;
@@ -19,6 +19,6 @@ describe('CollapsingTopBar', () => {
       await act(async () => scrollY.setValue(y));
       offsets.push(barOffset());
     }
-    expect(offsets.map((offset) => Math.abs(offset))).toEqual([30, TOP_BAR_HEIGHT, 36, 0, 0, 0]);
+    expect(offsets.map((offset) => Math.abs(offset))).toEqual([30, 56, 36, 0, 0, 0]);
   });
 });

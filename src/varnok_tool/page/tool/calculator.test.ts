@@ -96,6 +96,11 @@ describe.each(forms)('%s', (_name, form, path) => {
     expect([AppData.n_vehicle, AppData.fee_month]).toEqual(['12', 'old']);
   });
 
+  it('tells of more than 50 vehicles before a later field that does not read', async () => {
+    await expect(send(form, { numVehicle: '51', operDays: 'abc' })).resolves.toBeNull();
+    expect(notices()).toEqual(['当前车辆不支持超过50辆']);
+  });
+
   it.each([
     [{ feeMonth: ' ' }, '电池月租金请输入有效数字'],
     [{ numVehicle: '0x10' }, '车辆数量请输入有效数字'],
@@ -317,6 +322,15 @@ describe('"计算"', () => {
       expect(initData('profitLoss').offerPrice).toBe(offerPrice);
     },
   );
+
+  it('keeps the service fee typed for a profit estimate, whatever the last quotation gave', async () => {
+    request.mockResolvedValue(answer({ feePerKwh: 0.97153, feePerKwhEnergy: 1, feePerMile: 1 }));
+    await _incrementCounter('quotation', {});
+    request.mockResolvedValue(answer({ outcome: 1, income: 2, returnFee: 3 }));
+    await _incrementCounter('profitLoss', { offerPrice: '0.5' });
+    expect(AppData.offer_price).toBe('0.5');
+    expect(initData('profitLoss').offerPrice).toBe('0.5');
+  });
 
   it('hands the figures typed in the quotation on to the profit estimate', async () => {
     request.mockResolvedValue(answer({ feePerKwh: 1, feePerKwhEnergy: 1, feePerMile: 1 }));

@@ -12,6 +12,7 @@ import {
 import type { BrowserHostProps } from '@/varnok_tool/page/webview/browser_host_props';
 import { customerPagesOrigin } from '@/varnok_tool/page/webview/customer_pages';
 import { logIgnoredPageMessage, readChannelPayload } from '@/varnok_tool/page/webview/page_channels';
+import { AppLock } from '@/varnok_tool/page/lock/app_lock';
 
 // No top-level navigation and no new windows: a page can neither move the app's own window nor
 // open other sites beside it. Moves inside the frame cannot be filtered from here; on another
@@ -113,6 +114,10 @@ export function BrowserHost({
         case 'jams-session-ended':
           // A framed page's status is out of the app's sight; the host's bridge reports a 401.
           callbacks.current.onSessionEnded();
+          return;
+        case 'jams-activity':
+          // A touch or key inside the page, which the app's own document does not see.
+          AppLock.noteActivity();
           return;
         case 'jams-reply':
           if (!bridge.handleReply(data)) logIgnoredPageMessage('无对应请求的回复', event.origin, data);

@@ -1,8 +1,8 @@
 import {
-  BLOCKED_VIDEO_PREFIX,
   customerDetailUrl,
   customerEditUrl,
   customerPagesBase,
+  configuredPagesHost,
   customerPagesScheme,
   shouldAllowNavigation,
   withToken,
@@ -69,7 +69,7 @@ describe('shouldAllowNavigation', () => {
     ['an https page', 'https://example.com/a', true],
     ['upper-case scheme', 'HTTPS://example.com/', true],
     ['about:blank', 'about:blank', true],
-    ['the blocked video site', BLOCKED_VIDEO_PREFIX + 'watch?v=1', false],
+    ['the blocked video site', 'https://www.youtube.com/watch?v=1', false],
     ['the blocked video site in capitals', 'HTTPS://WWW.YOUTUBE.COM/watch', false],
     ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', false],
     ['a file address', 'file:///etc/passwd', false],
@@ -89,7 +89,7 @@ describe('shouldAllowNavigation', () => {
     ['about:srcdoc', 'about:srcdoc', true],
     ['a script address', 'javascript:alert(1)', false],
     ['a file address', 'file:///sdcard/x', false],
-    ['the blocked video site', BLOCKED_VIDEO_PREFIX + 'embed/1', false],
+    ['the blocked video site', 'https://www.youtube.com/embed/1', false],
   ])('inner frame: %s', (_case, url, allowed) => {
     expect(shouldAllowNavigation(url, false)).toBe(allowed);
   });
@@ -107,7 +107,25 @@ describe('the customer pages scheme', () => {
     ['file:', 'http:'],
     ['about:', 'http:'],
     [undefined, 'http:'],
-  ])('an app page on %s opens the pages on %s', (pageProtocol, expected) => {
-    expect(customerPagesScheme(pageProtocol)).toBe(expected);
+  ])('on the web, an app page on %s opens the pages on %s', (pageProtocol, expected) => {
+    expect(customerPagesScheme({ web: true, pageProtocol })).toBe(expected);
+  });
+
+  it.each([
+    // The token travels in the address: release builds never send it over plain http unasked.
+    ['a release build, host without a scheme', false, null, 'https:'],
+    ['a development build, host without a scheme', true, null, 'http:'],
+    ['a release build, host named with http://', false, 'http:', 'http:'],
+    ['a development build, host named with https://', true, 'https:', 'https:'],
+  ] as const)('on a device, %s: %s', (_case, development, configured, expected) => {
+    expect(customerPagesScheme({ web: false, development, configured })).toBe(expected);
+  });
+
+  it.each([
+    ['crm-pages.quennix.example', null, 'crm-pages.quennix.example'],
+    ['https://pages.test:8443/crm', 'https:', 'pages.test:8443/crm'],
+    ['HTTP://pages.test', 'http:', 'pages.test'],
+  ])('reads the pages host setting %s', (setting, scheme, host) => {
+    expect(configuredPagesHost(setting)).toEqual({ scheme, host });
   });
 });

@@ -30,22 +30,45 @@ const CUSTOMER_ROUTES: Record<CustomerRouteName, { path: CustomerPagePath; title
 
 // ---- the host and its addresses
 
-/**
- * The scheme of the customer pages: plain http, as the apps reach the pages host (Android allows it
- * for that host only, through its network security config). On the web, the scheme of the app's own
- * page: a page served over https may not frame http pages (the browser blocks mixed content), so an
- * app served over https asks for the pages over https too; on plain http (development on
- * localhost) they stay on http.
- */
-export function customerPagesScheme(
-  pageProtocol: string | undefined = isWeb && typeof location !== 'undefined' ? location.protocol : undefined,
-): 'http:' | 'https:' {
-  return pageProtocol === 'https:' ? 'https:' : 'http:';
+/** The pages host setting split into the scheme it names (null when none) and the host itself. */
+export function configuredPagesHost(setting: string = AppEnv.customerPagesHost): {
+  scheme: 'http:' | 'https:' | null;
+  host: string;
+} {
+  const match = /^(https?):\/\//i.exec(setting);
+  if (!match) return { scheme: null, host: setting };
+  return {
+    scheme: match[1].toLowerCase() === 'https' ? 'https:' : 'http:',
+    host: setting.slice(match[0].length),
+  };
 }
 
-/** "http://" + the customer pages host (on the web, the scheme of the app's own page). */
+/**
+ * The scheme of the customer pages, whose addresses carry the token. Android and iOS: the scheme the
+ * setting names, else plain http in development builds (a local pages host) and https in release
+ * builds, whose network configuration allows no plain http at all. On the web, the scheme of the
+ * app's own page: a page served over https may not frame http pages (the browser blocks mixed
+ * content), so an app served over https asks for the pages over https too; on plain http
+ * (development on localhost) they stay on http.
+ */
+export function customerPagesScheme({
+  web = isWeb,
+  pageProtocol = web && typeof location !== 'undefined' ? location.protocol : undefined,
+  configured = configuredPagesHost().scheme,
+  development = __DEV__,
+}: {
+  web?: boolean;
+  pageProtocol?: string;
+  configured?: 'http:' | 'https:' | null;
+  development?: boolean;
+} = {}): 'http:' | 'https:' {
+  if (web) return pageProtocol === 'https:' ? 'https:' : 'http:';
+  return configured ?? (development ? 'http:' : 'https:');
+}
+
+/** The scheme above + "//" + the customer pages host. */
 export function customerPagesBase(): string {
-  return `${customerPagesScheme()}//${AppEnv.customerPagesHost}`;
+  return `${customerPagesScheme()}//${configuredPagesHost().host}`;
 }
 
 /** Address of a customer page below the host, e.g. "/clientList"; '' is the new-customer form. */

@@ -9,10 +9,15 @@ import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import type { BrowserController } from '@/varnok_tool/page/webview/browser_controller';
 import { customerDetailUrl, customerPageUrl } from '@/varnok_tool/page/webview/customer_pages';
-import { deleteCustomerPath, IosDialog, runDeleteFlow } from '@/varnok_tool/page/webview/delete_flow';
+import {
+  deleteCustomerPath,
+  IosDialog,
+  runDeleteFlow,
+  showDeleteDialog,
+} from '@/varnok_tool/page/webview/delete_flow';
 
 jest.mock('@/common_util/Utils/route_util', () => ({
-  RouteUtil: { closePage: jest.fn(), pushReplacementNamed: jest.fn() },
+  RouteUtil: { closePage: jest.fn(), pushReplacementNamed: jest.fn(), showDialog: jest.fn() },
 }));
 
 const route = jest.mocked(RouteUtil);
@@ -228,4 +233,21 @@ it('"确认" tapped again while the delete runs sends no second request', async 
   answer(BaseResponse.ok(null));
   await first;
   expect(close).toHaveBeenCalled();
+  // Once that delete has ended, "确认" works again.
+  const second = fireEvent.press(confirm);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(request).toHaveBeenCalledTimes(2);
+  answer(BaseResponse.ok(null));
+  await second;
+});
+
+it('asks "确认删除？" in a dialog that screen readers announce by that question', async () => {
+  route.showDialog.mockReturnValue({ close: jest.fn(), isOpen: true, closed: Promise.resolve() } as never);
+  showDeleteDialog(context, null);
+  expect(route.showDialog).toHaveBeenCalledWith(context, expect.anything(), {
+    role: 'alertdialog',
+    label: '确认删除？',
+  });
+  await render(route.showDialog.mock.calls[0][1]);
+  expect(screen.getByText('确认删除？')).toBeTruthy();
 });

@@ -3,6 +3,7 @@ import { logger } from '@/common_util/Utils/log_util';
 import { RouteUtil } from '@/common_util/Utils/route_util';
 import { AppData } from '@/varnok_tool/constant/app_data';
 import { lauchCall } from '@/varnok_tool/utils/lauch_call';
+import { signOut, signOutRejected } from '@/varnok_tool/page/login/user_session';
 import {
   customerPagesBase,
   customerPagesOrigin,
@@ -117,6 +118,20 @@ describe('JAMS_ADD and JAMS_DETAIL', () => {
       expect(route.popToFirst).toHaveBeenCalledTimes(1);
       expect(route.pushPageWithNoContext).toHaveBeenCalledWith('customerList');
       log.mockRestore();
+    },
+  );
+
+  it.each([
+    ['"退出登录"', () => signOut()],
+    ['a rejected token', () => signOutRejected('401')],
+  ])(
+    'a page closed after %s opens no list: the next user starts where they signed in',
+    async (_case, end) => {
+      handleChannelMessage(screen(), { channel: 'JAMS_DETAIL', message: '9' });
+      await end();
+      returnCallback()(undefined);
+      expect(route.popToFirst).not.toHaveBeenCalled();
+      expect(route.pushPageWithNoContext).not.toHaveBeenCalledWith('customerList');
     },
   );
 });

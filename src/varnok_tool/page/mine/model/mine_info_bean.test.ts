@@ -2,11 +2,7 @@ import { RecordFormatError } from '@/common_util/Utils/json_record';
 import { BaseResponse, ErrorResponse } from '@/common_util/net/baseResponse';
 import { AuthType, BaseNetworkUtil, RequestMethod } from '@/common_util/net/base_network_config';
 import { ToastUtil } from '@/common_util/Utils/toast_util';
-import {
-  MINE_INFO_DATA_ERROR,
-  MineInfoBean,
-  MineInfoModel,
-} from '@/varnok_tool/page/mine/model/mine_info_bean';
+import { MineInfoBean, MineInfoModel } from '@/varnok_tool/page/mine/model/mine_info_bean';
 
 const KEYS = [
   'avatar',
@@ -125,7 +121,7 @@ describe('MineInfoModel', () => {
     await model.loadData();
     expect(model.mineInfoBean).toBeNull();
     expect(listener).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith(MINE_INFO_DATA_ERROR);
+    expect(toast).toHaveBeenCalledWith('个人信息数据异常，请稍后重试');
   });
 
   it('drops an answer that arrives after the record was emptied by a sign-out', async () => {
