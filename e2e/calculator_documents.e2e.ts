@@ -8,6 +8,8 @@ import {
   backendAnswer,
   browserForFile,
   calculatorField,
+  deal,
+  dealBody,
   openApp,
   openPage,
   signIn,
@@ -18,28 +20,6 @@ import {
 const feePath = 'app/driver/tool/fee';
 const browser = browserForFile();
 
-const deal = {
-  电池月租金: '1200',
-  电池租期: '5',
-  车辆数量: '30',
-  年运营天数: '300',
-  日均里程: '200',
-  单公里电耗: '0.8',
-  基础电费: '0.6',
-  年电站租金: '20',
-  土地租赁年限: '10',
-};
-const dealBody = {
-  elePrice: '0.6',
-  energyPerMile: '0.8',
-  feeMonth: '1200.0',
-  landFee: '20.0',
-  milePerDay: '200.0',
-  numVehicle: '30.0',
-  operDays: '300.0',
-  years: '5.0',
-  landYears: '10.0',
-};
 const fiveDecimals = (value: number) => (value === 0 ? '--' : value.toFixed(5));
 const staleLine = '输入已修改，请重新计算';
 

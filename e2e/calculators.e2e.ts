@@ -4,6 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   calculatorField,
+  deal,
+  dealBody,
   admin,
   e2eApiOrigin,
   browserForFile,
@@ -86,29 +88,6 @@ const figure = (page: Page, title: string, shown: string) =>
 /** How a number that has a short decimal form goes into a request body: 30 as "30.0". */
 const sentText = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 const fiveDecimals = (value: number) => (value === 0 ? '--' : value.toFixed(5));
-
-const deal = {
-  电池月租金: '1200',
-  电池租期: '5',
-  车辆数量: '30',
-  年运营天数: '300',
-  日均里程: '200',
-  单公里电耗: '0.8',
-  基础电费: '0.6',
-  年电站租金: '20',
-  土地租赁年限: '10',
-};
-const dealBody = {
-  elePrice: '0.6',
-  energyPerMile: '0.8',
-  feeMonth: '1200.0',
-  landFee: '20.0',
-  milePerDay: '200.0',
-  numVehicle: '30.0',
-  operDays: '300.0',
-  years: '5.0',
-  landYears: '10.0',
-};
 
 describe('entries by role', () => {
   for (const [mobile, tabs] of [

@@ -148,6 +148,30 @@ const calculatorUnits: Record<string, string> = {
 };
 
 /** The unit shown in a calculator's field ("元" for 电池月租金). */
+/** A quotation's inputs as typed, field by field, and the body the app sends for them. */
+export const deal = {
+  电池月租金: '1200',
+  电池租期: '5',
+  车辆数量: '30',
+  年运营天数: '300',
+  日均里程: '200',
+  单公里电耗: '0.8',
+  基础电费: '0.6',
+  年电站租金: '20',
+  土地租赁年限: '10',
+};
+export const dealBody = {
+  elePrice: '0.6',
+  energyPerMile: '0.8',
+  feeMonth: '1200.0',
+  landFee: '20.0',
+  milePerDay: '200.0',
+  numVehicle: '30.0',
+  operDays: '300.0',
+  years: '5.0',
+  landYears: '10.0',
+};
+
 export function calculatorUnit(name: string): string {
   return calculatorUnits[name];
 }
