@@ -30,6 +30,14 @@ export default {
     'src/varnok_tool/page/tool/number_rules.ts',
     'src/varnok_tool/page/webview/delete_flow.tsx',
     'src/common_util/net/**/*.ts',
+    'src/varnok_tool/page/lock/app_lock.ts',
+    'src/varnok_tool/page/lock/lock_unlock.ts',
+    'src/varnok_tool/page/lock/password_verifier.ts',
+    'src/varnok_tool/page/lock/pbkdf2*.ts',
+    'src/varnok_tool/page/lock/biometric_unlock*.ts',
+    'src/varnok_tool/page/tool/quote_document.ts',
+    'src/varnok_tool/page/tool/calculation_export.ts',
+    'src/varnok_tool/page/tool/quote_export*.ts',
     '!src/**/*.test.ts',
     'scripts/service_worker.ts',
   ],
@@ -42,7 +50,16 @@ export default {
       ...jestConfig,
       projects: jestConfig.projects
         .filter((project) => project.displayName in environments)
-        .map((project) => ({ ...project, testEnvironment: environments[project.displayName] })),
+        .map((project) => ({
+          ...project,
+          testEnvironment: environments[project.displayName],
+          // Under Stryker's runner this file's tests find no `document` (they pass under plain Jest
+          // with the same environment); it covers none of the modules below but the lock's touch.
+          testPathIgnorePatterns: [
+            ...(project.testPathIgnorePatterns ?? ['/node_modules/']),
+            ...(project.displayName === 'web' ? ['/browser_host\\.web\\.test\\.tsx$'] : []),
+          ],
+        })),
     },
     enableFindRelatedTests: true,
   },
