@@ -105,6 +105,13 @@ describe('the password verifier', () => {
     expect(await verifyPassword(webRecord, 'quennix124')).toBe(false);
   });
 
+  it('accepts a record of 1000 rounds, the fewest it takes', async () => {
+    const salt = '00112233445566778899aabbccddeeff';
+    const hash = pbkdf2Sync('quennix123', Buffer.from(salt, 'hex'), 1000, 32, 'sha256').toString('hex');
+    const record = JSON.stringify({ kdf: 'PBKDF2-SHA256', iterations: 1000, salt, hash });
+    expect(await verifyPassword(record, 'quennix123')).toBe(true);
+  });
+
   const good = JSON.parse('{"kdf":"PBKDF2-SHA256","iterations":6000}') as Record<string, unknown>;
   it.each([
     ['empty text', ''],
@@ -117,6 +124,14 @@ describe('the password verifier', () => {
     [
       'a round count of 10^12',
       JSON.stringify({ ...good, iterations: 1e12, salt: '00'.repeat(16), hash: '00'.repeat(32) }),
+    ],
+    [
+      'a round count of 999',
+      JSON.stringify({ ...good, iterations: 999, salt: '00'.repeat(16), hash: '00'.repeat(32) }),
+    ],
+    [
+      'a round count of 6000.5',
+      JSON.stringify({ ...good, iterations: 6000.5, salt: '00'.repeat(16), hash: '00'.repeat(32) }),
     ],
     [
       'a round count as text',
@@ -161,6 +176,17 @@ describe('wrong passwords in a row', () => {
     await SpUtils.putString('lock_failed_tries', '4');
     expect(await unlockWithPassword('wrong')).toBe('signedOut');
     expect(platform.__store.has('index_model')).toBe(false);
+  });
+
+  it.each([
+    ['12', 'signedOut', false],
+    ['4x', 'wrong', '1'],
+    ['x4', 'wrong', '1'],
+  ])('reads a stored count "%s": a wrong password gives %s', async (stored, outcome, triesAfter) => {
+    await lockedSession();
+    await SpUtils.putString('lock_failed_tries', stored);
+    expect(await unlockWithPassword('wrong')).toBe(outcome);
+    expect(platform.__store.get('lock_failed_tries') ?? false).toBe(triesAfter);
   });
 
   it('starts again from none after the right password', async () => {
@@ -239,6 +265,8 @@ describe('the lock screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await act(async () => undefined);
     expect(platform.__store.has('index_model')).toBe(false);
+    // A sign-out the user asked for says nothing.
+    expect(ToastUtil.showToast).not.toHaveBeenCalled();
     expect(RouteUtil.pushNamedAndRemoveUntil).toHaveBeenCalledWith(expect.anything(), 'login', 'login');
   });
 });
