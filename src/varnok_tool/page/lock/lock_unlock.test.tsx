@@ -42,11 +42,11 @@ beforeAll(async () => {
   verifierOfDemoPassword = await createPasswordVerifier('quennix123');
 });
 
-/** Signed in as 13800000001 with the demo password, and locked. */
-async function lockedSession(): Promise<void> {
+/** Signed in as `phone` with the demo password, and locked. */
+async function lockedSession(phone = '13800000001'): Promise<void> {
   await SpUtils.getInstance();
   await SpUtils.putString('index_model', '{"token":"t","roleList":[]}');
-  await SpUtils.putString('cellphone_number', '13800000001');
+  await SpUtils.putString('cellphone_number', phone);
   AppLock.end();
   AppLock.restore();
   await SpUtils.putString('lock_verifier', verifierOfDemoPassword);
@@ -288,6 +288,25 @@ describe('the cover over the screens', () => {
     await act(async () => AppLock.unlocked());
     expect(screen.getByText('客户详情')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '解锁' })).toBeNull();
+  });
+
+  it("shows the next user's masked number, nothing of the user who signed out from it", async () => {
+    nativeAuth.hasHardwareAsync.mockResolvedValue(false);
+    await lockedSession();
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppLockHost>
+          <Text>客户详情</Text>
+        </AppLockHost>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('138****0001')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '解锁' })).toBeNull());
+
+    await act(async () => lockedSession('13900000002'));
+    expect(screen.getByText('139****0002')).toBeTruthy();
+    expect(screen.queryByText('138****0001', { includeHiddenElements: true })).toBeNull();
   });
 
   it('ends with a token the back end rejects while locked, and the verifier goes with the login', async () => {
