@@ -31,7 +31,8 @@ module.exports = {
       ...component,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      // The whole-app journeys (jest/journeys/) run here too, in an environment of their own.
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/jest/journeys/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.(node|web|ios)\\.test\\.tsx?$'],
     },
     {

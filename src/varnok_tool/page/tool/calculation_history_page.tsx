@@ -1,4 +1,5 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BaseAppBar } from '@/common_util/base/base_app_bar';
 import { RouteUtil, useRouteContext } from '@/common_util/Utils/route_util';
@@ -41,6 +42,8 @@ interface Props {
 export function CalculationHistoryPage({ onOpen }: Props) {
   const context = useRouteContext();
   const { mobile, entries } = useCalculationHistory();
+  // Phones draw edge to edge: the bar keeps clear of the status bar, the list of the gesture bar.
+  const { top, bottom } = useSafeAreaInsets();
 
   const open = (entry: Calculation) => {
     onOpen(entry);
@@ -49,7 +52,7 @@ export function CalculationHistoryPage({ onOpen }: Props) {
   const clear = () => showConfirmDialog(context, clearQuestion, () => calculationHistory.clear(mobile));
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: top, paddingBottom: bottom }]}>
       <BaseAppBar
         title={historyTitle}
         onBack={() => RouteUtil.closePage(context)}
