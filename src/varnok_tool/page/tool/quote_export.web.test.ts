@@ -6,6 +6,8 @@ const quote = {
   title: '报价建议-20270101-0930',
   style: '.quote-document { color: #000; }',
   body: '<article class="quote-document"><dd>李明</dd><dd>13800000001</dd></article>',
+  // The page of the two, for the phone's renderer; the browser prints `body` in the app's page.
+  html: '<!DOCTYPE html><html><body></body></html>',
 };
 
 beforeEach(() => {
