@@ -53,10 +53,14 @@ export default {
         .map((project) => ({
           ...project,
           testEnvironment: environments[project.displayName],
-          // Under Stryker's runner this file's tests find no `document` (they pass under plain Jest
-          // with the same environment); it covers none of the modules below but the lock's touch.
           testPathIgnorePatterns: [
             ...(project.testPathIgnorePatterns ?? ['/node_modules/']),
+            // The whole-app journeys name an environment of their own, which reports no coverage
+            // to Stryker; the rules' own tests cover these modules.
+            '/jest/journeys/',
+            // Under Stryker's runner this file's tests find no `document` (they pass under plain
+            // Jest with the same environment); it covers none of the modules below but the lock's
+            // touch.
             ...(project.displayName === 'web' ? ['/browser_host\\.web\\.test\\.tsx$'] : []),
           ],
         })),
