@@ -16,6 +16,12 @@ const environments = {
   node: '@stryker-mutator/jest-runner/jest-env/node',
 };
 
+const webTestsNeedingDom = [
+  '/browser_host\\.web\\.test\\.tsx$',
+  '/notice_host\\.web\\.test\\.tsx$',
+  '/quote_export\\.web\\.test\\.ts$',
+];
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   mutate: [
@@ -58,10 +64,10 @@ export default {
             // The whole-app journeys name an environment of their own, which reports no coverage
             // to Stryker; the rules' own tests cover these modules.
             '/jest/journeys/',
-            // Under Stryker's runner this file's tests find no `document` (they pass under plain
-            // Jest with the same environment); it covers none of the modules below but the lock's
-            // touch.
-            ...(project.displayName === 'web' ? ['/browser_host\\.web\\.test\\.tsx$'] : []),
+            // With per-test coverage Stryker runs every project in one environment of its own over
+            // the top level's (Node): these web tests need a DOM and are left out; the browser
+            // tests cover what they do.
+            ...(project.displayName === 'web' ? webTestsNeedingDom : []),
           ],
         })),
     },
