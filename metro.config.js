@@ -24,8 +24,4 @@ config.transformer.getTransformOptions = async () => ({
   },
 });
 
-// Each module's factory comes out in parentheses, so browsers compile it as the script streams in
-// (see metro.minifier.js).
-config.transformer.minifierPath = require.resolve('./metro.minifier.js');
-
 module.exports = config;

@@ -23,8 +23,8 @@ export interface ColdBrowser {
  * A browser process of its own on a profile directory of its own: empty, or a copy of `template`
  * (a profile that signed in once) without its caches, so every load is cold.
  */
-export function launchCold(template?: string): Promise<ColdBrowser> {
-  return launchProfile(template, /(Cache|Code Cache|GPUCache|Service Worker|Singleton\w*)$/);
+export function launchCold(template?: string, executablePath?: string): Promise<ColdBrowser> {
+  return launchProfile(template, /(Cache|Code Cache|GPUCache|Service Worker|Singleton\w*)$/, executablePath);
 }
 
 /**
@@ -35,11 +35,15 @@ export function launchWarm(template: string): Promise<ColdBrowser> {
   return launchProfile(template, /Singleton\w*$/);
 }
 
-async function launchProfile(template: string | undefined, leaveOut: RegExp): Promise<ColdBrowser> {
+async function launchProfile(
+  template: string | undefined,
+  leaveOut: RegExp,
+  executablePath = findChromium(),
+): Promise<ColdBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'quennix-bench-profile-'));
   if (template) cpSync(template, profile, { recursive: true, filter: (source) => !leaveOut.test(source) });
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
+    executablePath,
     args: chromiumArgs,
     headless: true,
     ...phoneContext,

@@ -8,10 +8,10 @@ import { gzipSync } from 'node:zlib';
 import { launchCold } from './browser.ts';
 import { benchAppOrigin, exportDir, type Platform, type Subject } from './config.ts';
 import { allExports, ensureExportsOnce } from './exports.ts';
-import { installDrawProbe, installScriptClockProbe, readDrawTimes, scriptsRunBy } from './probe.ts';
+import { installPaintStamps, installScriptClockProbe, readPaintTimes, scriptsRunBy } from './probe.ts';
 import { runAsScript, type Figure, type MeasureResult } from './report.ts';
 import { startBenchServers } from './servers.ts';
-import { loginTarget, logoTarget } from './startup.ts';
+import { loginTarget, splashTarget } from './startup.ts';
 import { kb } from './stats.ts';
 
 interface FileSize {
@@ -57,20 +57,20 @@ const sum = (files: FileSize[], key: 'raw' | 'gzip') => files.reduce((total, f) 
 const both = (files: FileSize[]) => `${kb(sum(files, 'raw'))} (${kb(sum(files, 'gzip'))} gzip)`;
 const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
 
-/** The app's scripts that had begun to run when its first screen, and its login screen, were drawn. */
+/** The app's scripts that had begun to run when its first screen, and its login screen, were painted. */
 async function scriptsOnStartPath(): Promise<{ first: Set<string>; login: Set<string> }> {
   const servers = await startBenchServers({ baseline: false });
   try {
     const browser = await launchCold();
     try {
-      await installDrawProbe(browser.context, [logoTarget, loginTarget]);
+      await installPaintStamps(browser.context, [splashTarget, loginTarget]);
       await installScriptClockProbe(browser.context);
       await browser.page.goto(benchAppOrigin + '/');
-      const times = await readDrawTimes(browser.page, ['login']);
+      const times = await readPaintTimes(browser.page, ['login']);
       const ranBy = async (time: number) =>
         new Set((await scriptsRunBy(browser.page, time)).map((src) => new URL(src).pathname));
       return {
-        first: await ranBy(Math.min(times.marks.logo ?? Infinity, times.marks.login)),
+        first: await ranBy(Math.min(times.marks.splash ?? Infinity, times.marks.login)),
         login: await ranBy(times.marks.login),
       };
     } finally {
@@ -129,8 +129,8 @@ export async function measureBundleSize(): Promise<MeasureResult> {
       ours: both(oursAndroid),
       blank: both(blankAndroid),
       ratio: `${ratio(sum(oursAndroid, 'raw'), sum(blankAndroid, 'raw'))} raw`,
-      target: '≤ 1.5× raw',
-      met: sum(oursAndroid, 'raw') <= 1.5 * sum(blankAndroid, 'raw'),
+      target: '≤ 1.45× raw',
+      met: sum(oursAndroid, 'raw') <= 1.45 * sum(blankAndroid, 'raw'),
     },
   ];
   const notes = [

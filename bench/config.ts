@@ -14,8 +14,11 @@ export const benchApiOrigin = localOrigin(benchApiPort);
 export const benchAppOrigin = localOrigin(benchAppPort);
 export const benchBaselineOrigin = localOrigin(benchBaselinePort);
 
-/** Baked into the app's web export: the API and the customer pages on the benchmark back end. */
-export const benchBuildEnv = appBuildEnv(benchApiPort);
+/**
+ * Baked into the app's exports: the API and the customer pages on the benchmark back end, and no
+ * app lock (a start measured again and again would otherwise meet the lock screen).
+ */
+export const benchBuildEnv = { ...appBuildEnv(benchApiPort), EXPO_PUBLIC_APP_LOCK_MINUTES: '0' };
 
 export const repoRoot = join(import.meta.dirname, '..');
 export const baselineRoot = join(repoRoot, 'bench', 'baseline');

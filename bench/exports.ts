@@ -33,6 +33,7 @@ export function buildExport(
     platform,
     projectRoot: root,
     apiPort: app ? benchApiPort : undefined,
+    env: app ? benchBuildEnv : undefined,
     forUsers: app,
     sourceMaps: options.sourceMaps,
   });

@@ -120,7 +120,9 @@ export async function measureFirstOpening(): Promise<MeasureResult> {
   ensureExportsOnce([['app', 'web']]);
   const chunks = bundleFiles('app', 'web')
     .map((file) => basename(file.path))
-    .filter((name) => !name.startsWith('index-') && !name.startsWith('__'));
+    .filter((name) => !name.startsWith('index-') && !name.startsWith('__'))
+    // The printable quotation's chunks come only with a tap on "导出PDF", never in the background.
+    .filter((name) => !/^quote_(document|export)-/.test(name));
   const loads = loadCount();
   const servers = await startBenchServers({ baseline: false });
   const browser = await launchShared();

@@ -34,6 +34,7 @@ interface Audit {
   lcp: number;
   tbt: number;
   fcp: number;
+  speedIndex: number;
 }
 
 /** Runs a command to its end without blocking this process, whose servers the command talks to. */
@@ -82,6 +83,7 @@ async function runLighthouse(url: string): Promise<Audit> {
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       tbt: lhr.audits['total-blocking-time'].numericValue,
       fcp: lhr.audits['first-contentful-paint'].numericValue,
+      speedIndex: lhr.audits['speed-index'].numericValue,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -112,13 +114,22 @@ export async function measureLighthouse(): Promise<MeasureResult> {
   const lcp = { ours: med(ours, 'lcp'), blank: med(blank, 'lcp') };
   const tbt = { ours: med(ours, 'tbt'), blank: med(blank, 'tbt') };
   const fcp = { ours: med(ours, 'fcp'), blank: med(blank, 'fcp') };
+  const speedIndex = { ours: med(ours, 'speedIndex'), blank: med(blank, 'speedIndex') };
   const figures: Figure[] = [
     {
       figure: 'performance score (login screen)',
       ours: score.ours.toFixed(2),
       blank: score.blank.toFixed(2),
-      target: '≥ 0.90',
-      met: score.ours >= 0.9,
+      target: '≥ 0.95',
+      met: score.ours >= 0.95,
+    },
+    {
+      figure: 'speed index',
+      ours: ms(speedIndex.ours),
+      blank: ms(speedIndex.blank),
+      ratio: ratio(speedIndex.ours, speedIndex.blank),
+      target: '≤ 1.3×',
+      met: speedIndex.ours <= 1.3 * speedIndex.blank,
     },
     {
       figure: 'largest contentful paint',

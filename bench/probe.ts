@@ -1,19 +1,22 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-/** Something on screen whose first drawn frame is timed. */
-export interface DrawTarget {
+/**
+ * One thing on screen whose paint is stamped: an element holding a text in a text node of its own,
+ * an image (the element drawing it, by part of its address) or an inline SVG (by a CSS selector).
+ */
+export type PaintPart = { text: string } | { image: string } | { svg: string };
+
+/** A screen: shown once every one of its parts has been painted. */
+export interface PaintTarget {
   name: string;
-  /** A CSS selector that must match a shown element. */
-  selector?: string;
-  /** A text that a shown element must hold. */
-  text?: string;
-  /** Part of the address of an image that must have loaded and be shown. */
-  imageSrc?: string;
+  parts: PaintPart[];
 }
 
-export interface DrawTimes {
-  /** Milliseconds from navigation start to the animation frame in which each target was first shown. */
+export interface PaintTimes {
+  /** Milliseconds from navigation start to the paint of each target's last part. */
   marks: Record<string, number>;
+  /** The paint of every part, as "<target> <index>". */
+  parts: Record<string, number>;
   firstContentfulPaint: number | null;
   /** When the first bundle script began to run (Metro's runtime installing its require), if it did. */
   jsStart: number | null;
@@ -29,19 +32,33 @@ export interface DrawTimes {
 declare global {
   interface Window {
     __benchMarks?: Record<string, number>;
+    __benchParts?: Record<string, number>;
     __benchJsStart?: number;
     __benchScriptStarts?: Record<string, number>;
   }
 }
 
 /**
- * Runs in the page before any of its scripts. Each animation frame it checks the targets that are
- * not yet shown; a target found in a frame is drawn in that frame, so its time is taken there. A
- * frame only runs once the main thread is free, so the time includes parsing and running the JS.
+ * Runs in the page before any of its scripts. The page's nodes get no attribute from the app
+ * (react-native-web drops unknown props), so a MutationObserver gives each node that holds a
+ * target's part an `elementtiming` attribute as it enters the document or changes: its callback runs
+ * before the next rendering, so the attribute is there when the node is first painted. Chromium then
+ * queues an "element" entry whose `renderTime` is when the frame holding that paint was presented.
+ * Elements that paint no text or image (an inline SVG) get no entry: such a part is stamped with the
+ * start of the animation frame after the one in which it was first laid out inside the viewport,
+ * that frame having been presented by then (at most one frame late).
  */
-function installProbe({ targets, drawnMessage }: { targets: DrawTarget[]; drawnMessage: string }): void {
+function installPaintProbe({
+  targets,
+  paintedMessage,
+}: {
+  targets: PaintTarget[];
+  paintedMessage: string;
+}): void {
   const marks: Record<string, number> = {};
+  const painted: Record<string, number> = {};
   window.__benchMarks = marks;
+  window.__benchParts = painted;
   // Metro's runtime, the first thing every bundle runs, installs its require as the global "__r".
   let metroRequire: unknown;
   Object.defineProperty(window, '__r', {
@@ -52,86 +69,154 @@ function installProbe({ targets, drawnMessage }: { targets: DrawTarget[]; drawnM
       metroRequire = value;
     },
   });
-  const shown = (el: Element | null): boolean => {
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0) return false;
-    if (r.top >= innerHeight || r.left >= innerWidth) return false;
-    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  };
-  const withText = (text: string): Element | null => {
-    const found = document.evaluate(
-      `//body//*[not(self::script)][contains(text(), "${text}")]`,
-      document,
-      null,
-      XPathResult.FIRST_ORDERED_NODE_TYPE,
-      null,
-    ).singleNodeValue;
-    return found instanceof Element ? found : null;
-  };
-  const imageShown = (src: string): boolean => {
-    for (const img of document.querySelectorAll<HTMLImageElement>(`img[src*="${src}"]`)) {
-      // react-native-web draws an image as its box's background and keeps the <img> transparent.
-      if (img.complete && img.naturalWidth > 0 && shown(img.parentElement ?? img)) return true;
+
+  const parts = targets.flatMap((target) =>
+    target.parts.map((part, index) => ({ target, part, id: `${target.name} ${index}` })),
+  );
+  const stamp = (id: string, at: number) => {
+    if (painted[id] !== undefined) return;
+    painted[id] = at;
+    for (const target of targets) {
+      if (marks[target.name] !== undefined) continue;
+      const times = target.parts.map((_, index) => painted[`${target.name} ${index}`]);
+      if (times.some((t) => t === undefined)) continue;
+      marks[target.name] = Math.max(...times);
+      // Told through the console, which DevTools carries out of the page as it is: no script of
+      // the test driver has to run in the page while it starts.
+      console.debug(`${paintedMessage}${target.name}`);
     }
-    return false;
   };
-  const met = (t: DrawTarget): boolean =>
-    (t.selector === undefined || shown(document.querySelector(t.selector))) &&
-    (t.text === undefined || shown(withText(t.text))) &&
-    (t.imageSrc === undefined || imageShown(t.imageSrc));
-  const deadline = performance.now() + 60_000;
-  const frame = () => {
-    const now = performance.now();
-    let open = 0;
-    for (const t of targets) {
-      if (marks[t.name] !== undefined) continue;
-      if (document.body && met(t)) {
-        marks[t.name] = now;
-        // Told through the console, which DevTools carries out of the page as it is: no script of
-        // the test driver has to run in the page while it starts.
-        console.debug(`${drawnMessage}${t.name}`);
-      } else open += 1;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      renderTime: number;
+      loadTime: number;
+    })[]) {
+      // A cross-origin image without Timing-Allow-Origin has no renderTime; the export has none.
+      stamp(entry.identifier, entry.renderTime || entry.loadTime);
     }
-    if (open > 0 && now < deadline) requestAnimationFrame(frame);
+  }).observe({ type: 'element', buffered: true });
+
+  const textParts = parts.filter((p) => 'text' in p.part) as { id: string; part: { text: string } }[];
+  const imageParts = parts.filter((p) => 'image' in p.part) as { id: string; part: { image: string } }[];
+  const svgParts = parts.filter((p) => 'svg' in p.part) as { id: string; part: { svg: string } }[];
+  const open = (id: string) => painted[id] === undefined;
+  const labelAs = (el: Element, id: string) => {
+    if (el.getAttribute('elementtiming') !== id) el.setAttribute('elementtiming', id);
   };
-  requestAnimationFrame(frame);
+
+  const svgsWaiting = new Map<string, Element>();
+  const watchSvgs = () => {
+    requestAnimationFrame(function frame() {
+      for (const [id, el] of svgsWaiting) {
+        const r = el.getBoundingClientRect();
+        if (!el.isConnected || r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight)
+          continue;
+        svgsWaiting.delete(id);
+        requestAnimationFrame((next) => stamp(id, next));
+      }
+      if (svgsWaiting.size > 0) requestAnimationFrame(frame);
+    });
+  };
+
+  // Only what can hold a part is looked at, so that the probe's own work stays small beside the
+  // page's: text nodes for texts, elements with an inline style or <img> for images.
+  const textNode = (node: Node) => {
+    const parent = node.parentElement;
+    if (!parent) return;
+    for (const { id, part } of textParts)
+      if (open(id) && node.nodeValue?.includes(part.text)) labelAs(parent, id);
+  };
+  const imageElement = (el: Element) => {
+    for (const { id, part } of imageParts) {
+      if (!open(id)) continue;
+      if (el instanceof HTMLImageElement) {
+        // react-native-web draws an image as the background of the element before a transparent <img>.
+        const drawn = el.previousElementSibling;
+        const copy = drawn instanceof HTMLElement && drawn.style.backgroundImage.includes(part.image);
+        if (el.src.includes(part.image) && !copy) labelAs(el, id);
+      } else if (el instanceof HTMLElement && el.style.backgroundImage.includes(part.image)) {
+        labelAs(el, id);
+      }
+    }
+  };
+  const svgElement = (el: Element) => {
+    for (const { id, part } of svgParts) {
+      if (!open(id) || svgsWaiting.has(id) || !el.matches(part.svg)) continue;
+      if (svgsWaiting.size === 0) watchSvgs();
+      svgsWaiting.set(id, el);
+    }
+  };
+  const added = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) return textNode(node);
+    if (!(node instanceof Element)) return;
+    if (textParts.some(({ id }) => open(id))) {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) textNode(text);
+    }
+    if (imageParts.some(({ id }) => open(id))) {
+      imageElement(node);
+      node.querySelectorAll('[style], img').forEach(imageElement);
+    }
+    if (svgParts.length > 0) {
+      svgElement(node);
+      svgParts.forEach(({ part }) => node.querySelectorAll(part.svg).forEach(svgElement));
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    if (!parts.some(({ id }) => open(id))) {
+      observer.disconnect();
+      return;
+    }
+    for (const record of records) {
+      if (record.type === 'childList') record.addedNodes.forEach(added);
+      else if (record.type === 'characterData') textNode(record.target);
+      else if (record.target instanceof Element) imageElement(record.target);
+    }
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'src'],
+  });
 }
 
-const drawnMessage = 'bench drawn: ';
-/** The names of the targets each page has reported drawn. */
-const drawnIn = new WeakMap<Page, Set<string>>();
-const drawnListeners = new WeakMap<Page, () => void>();
+const paintedMessage = 'bench painted: ';
+/** The names of the targets each page has reported painted. */
+const paintedIn = new WeakMap<Page, Set<string>>();
+const paintedListeners = new WeakMap<Page, () => void>();
 
-export async function installDrawProbe(context: BrowserContext, targets: DrawTarget[]): Promise<void> {
+export async function installPaintStamps(context: BrowserContext, targets: PaintTarget[]): Promise<void> {
   context.on('console', (message) => {
     const page = message.page();
-    if (!page || !message.text().startsWith(drawnMessage)) return;
-    if (!drawnIn.has(page)) drawnIn.set(page, new Set());
-    drawnIn.get(page)!.add(message.text().slice(drawnMessage.length));
-    drawnListeners.get(page)?.();
+    if (!page || !message.text().startsWith(paintedMessage)) return;
+    if (!paintedIn.has(page)) paintedIn.set(page, new Set());
+    paintedIn.get(page)!.add(message.text().slice(paintedMessage.length));
+    paintedListeners.get(page)?.();
   });
-  await context.addInitScript(installProbe, { targets, drawnMessage });
+  await context.addInitScript(installPaintProbe, { targets, paintedMessage });
 }
 
 /**
- * Until every named target has been drawn. Waiting with a function polled in the page would run
+ * Until every named target has been painted. Waiting with a function polled in the page would run
  * Playwright's own script there (25 ms of the main thread at its first use, 100 ms at a 4× slower
  * CPU) in the middle of the start being measured.
  */
-function drawn(page: Page, names: string[], timeoutMs: number): Promise<void> {
+function painted(page: Page, names: string[], timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      drawnListeners.delete(page);
-      reject(new Error(`not drawn within ${timeoutMs} ms: ${names.join(', ')}`));
+      paintedListeners.delete(page);
+      reject(new Error(`not painted within ${timeoutMs} ms: ${names.join(', ')}`));
     }, timeoutMs);
     const check = () => {
-      if (!names.every((name) => drawnIn.get(page)?.has(name))) return;
+      if (!names.every((name) => paintedIn.get(page)?.has(name))) return;
       clearTimeout(timer);
-      drawnListeners.delete(page);
+      paintedListeners.delete(page);
       resolve();
     };
-    drawnListeners.set(page, check);
+    paintedListeners.set(page, check);
     check();
   });
 }
@@ -176,10 +261,9 @@ export async function scriptsRunBy(page: Page, time: number): Promise<string[]> 
     .map(([src]) => src);
 }
 
-/** Waits until every named target has been drawn and reads the times. */
-export async function readDrawTimes(page: Page, names: string[], timeoutMs = 30_000): Promise<DrawTimes> {
-  await drawn(page, names, timeoutMs);
-  // The paint entry is queued after the frame has been presented, a little after the probe's time.
+/** Waits until every named target has been painted and reads the times. */
+export async function readPaintTimes(page: Page, names: string[], timeoutMs = 60_000): Promise<PaintTimes> {
+  await painted(page, names, timeoutMs);
   await page
     .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
       timeout: 2000,
@@ -189,6 +273,7 @@ export async function readDrawTimes(page: Page, names: string[], timeoutMs = 30_
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     return {
       marks: { ...window.__benchMarks },
+      parts: { ...window.__benchParts },
       firstContentfulPaint: fcp ? fcp.startTime : null,
       jsStart: window.__benchJsStart ?? null,
       resources: performance.getEntriesByType('resource').map((e) => {

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { resultsDir } from './config.ts';
+import { verdict } from './stats.ts';
 
 /** One printed line: a figure of ours, the blank app's where there is one, and its target. */
 export interface Figure {
@@ -14,13 +15,24 @@ export interface Figure {
   met: boolean | null;
 }
 
+/** A table of its own, for figures that need more columns than one line of the main table. */
+export interface Table {
+  title: string;
+  header: string[];
+  rows: string[][];
+}
+
 export interface MeasureResult {
   title: string;
   figures: Figure[];
+  tables?: Table[];
   notes: string[];
 }
 
-const verdict = (met: boolean | null) => (met === null ? '' : met ? 'met' : 'MISSED');
+export function printColumns(rows: string[][]): void {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const row of rows) console.log('  ' + row.map((c, i) => c.padEnd(widths[i])).join('  '));
+}
 
 export function printResult(result: MeasureResult): void {
   console.log(`\n== ${result.title}`);
@@ -32,9 +44,11 @@ export function printResult(result: MeasureResult): void {
     f.target ?? '',
     verdict(f.met),
   ]);
-  const header = ['figure', 'ours', 'blank', 'ratio', 'target', ''];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  for (const row of [header, ...rows]) console.log('  ' + row.map((c, i) => c.padEnd(widths[i])).join('  '));
+  if (rows.length) printColumns([['figure', 'ours', 'blank', 'ratio', 'target', ''], ...rows]);
+  for (const table of result.tables ?? []) {
+    console.log(`\n  -- ${table.title}`);
+    printColumns([table.header, ...table.rows]);
+  }
   for (const note of result.notes) console.log(`  note: ${note}`);
 }
 
@@ -54,12 +68,18 @@ export function markdownTable(results: MeasureResult[]): string {
     '| measure | figure | ours | blank app | ratio | target | |',
     '|---|---|---|---|---|---|---|',
   ];
+  const cell = (c: string) => c.replaceAll('|', '\\|');
   for (const result of results) {
     for (const [index, f] of result.figures.entries()) {
       const title = index === 0 ? `**${result.title}**` : '';
       const cells = [title, f.figure, f.ours, f.blank ?? '', f.ratio ?? '', f.target ?? '', verdict(f.met)];
-      lines.push(`| ${cells.map((c) => c.replaceAll('|', '\\|')).join(' | ')} |`);
+      lines.push(`| ${cells.map(cell).join(' | ')} |`);
     }
+  }
+  for (const table of results.flatMap((r) => r.tables ?? [])) {
+    lines.push('', `### ${table.title}`, '', `| ${table.header.map(cell).join(' | ')} |`);
+    lines.push(`|${table.header.map(() => '---').join('|')}|`);
+    for (const row of table.rows) lines.push(`| ${row.map(cell).join(' | ')} |`);
   }
   return lines.join('\n');
 }

@@ -3,7 +3,7 @@
 // calculation path, printing each figure next to its target. The Markdown table lands in bench/out/results.md.
 //   BENCH_SKIP_BUILD=1 reuses the exports in bench/out; `node bench/run.ts startup memory` runs some.
 import { writeFileSync } from 'node:fs';
-import { availableParallelism, cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { measureBundleSize } from './bundle_size.ts';
@@ -36,6 +36,8 @@ async function main(): Promise<number> {
     console.error(`unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(measures).join(', ')}`);
     return 2;
   }
+  const loadAtStart = loadavg()[0].toFixed(2);
+  console.log(`bench: load average (1 min) at the start ${loadAtStart}`);
   ensureExportsOnce(allExports);
   const results: MeasureResult[] = [];
   let failed = 0;
@@ -50,7 +52,11 @@ async function main(): Promise<number> {
       console.error(`bench: ${name} could not run:`, error);
     }
   }
-  const heading = `Measured ${new Date().toISOString().slice(0, 10)} on ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`;
+  const loadAtEnd = loadavg()[0].toFixed(2);
+  console.log(`bench: load average (1 min) at the end ${loadAtEnd}`);
+  const heading =
+    `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpus().length} cores ` +
+    `(${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}; load average (1 min) ${loadAtStart} at the start, ${loadAtEnd} at the end.`;
   const table = `${heading}\n\n${markdownTable(results)}\n\n${markdownNotes(results)}\n`;
   writeFileSync(join(outDir, 'results.md'), table);
   console.log(`\n${table}`);

@@ -8,6 +8,8 @@ import { serveStatic } from '../e2e/static_server.ts';
 import { benchApiPort, benchAppOrigin, benchAppPort, benchBaselinePort, exportDir } from './config.ts';
 
 export interface BenchServers {
+  /** Serves the exports again, compressed or not, on the same addresses (the back end keeps running). */
+  serveExports(options: { gzip: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -30,13 +32,18 @@ export async function startBenchServers(
     appOrigins: [benchAppOrigin],
     devAdmin: true,
   });
-  const serve = { gzip: options.gzip };
-  const statics: Server[] = [
-    await serveStatic(options.appDir ?? exportDir('app', 'web'), benchAppPort, '127.0.0.1', serve),
-  ];
-  if (options.baseline !== false)
-    statics.push(await serveStatic(exportDir('baseline', 'web'), benchBaselinePort, '127.0.0.1', serve));
+  let statics: Server[] = [];
+  const serveExports = async ({ gzip }: { gzip: boolean }) => {
+    await Promise.all(statics.map(closeServer));
+    statics = [
+      await serveStatic(options.appDir ?? exportDir('app', 'web'), benchAppPort, '127.0.0.1', { gzip }),
+    ];
+    if (options.baseline !== false)
+      statics.push(await serveStatic(exportDir('baseline', 'web'), benchBaselinePort, '127.0.0.1', { gzip }));
+  };
+  await serveExports({ gzip: options.gzip ?? false });
   return {
+    serveExports,
     async close() {
       await Promise.all(statics.map(closeServer));
       await api.close();

@@ -1,28 +1,50 @@
-// Start-up in Chromium: navigation start to the first screen drawn, to the login screen (nothing
-// stored) and to the shell (stored login verified by the back end), against the blank app's first
-// render, each the median of cold loads in a browser of their own on a fresh profile.
-//   node bench/startup.ts            (BENCH_LOADS=n for more loads, BENCH_SKIP_BUILD=1 to reuse exports)
+// Start-up in Chromium, stamped at the paint: navigation start to the login screen painted (nothing
+// stored) and to the shell painted with its images (stored login verified by the back end), against
+// the blank app's text painted. Three profiles (bench/profiles.ts), rounds of alternating cold
+// loads, each in a browser of its own on a fresh profile; a round's ratio is the app's median over
+// the blank app's median of the same round.
+//   node bench/startup.ts   (BENCH_LOADS=n loads per figure and round, BENCH_ROUNDS=n, BENCH_PROFILES=desk,field)
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { demoStaff } from '../dev-server/seed_data.ts';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
 import { signIn } from '../e2e/harness.ts';
-import { launchCold, launchWarm, phoneContext } from './browser.ts';
+import { launchCold, phoneContext } from './browser.ts';
 import { benchAppOrigin, benchBaselineOrigin, loadCount } from './config.ts';
 import { ensureExportsOnce, webExports } from './exports.ts';
-import { installDrawProbe, readDrawTimes, type DrawTarget, type DrawTimes } from './probe.ts';
-import { runAsScript, type Figure, type MeasureResult } from './report.ts';
+import { installPaintStamps, readPaintTimes, type PaintTarget, type PaintTimes } from './probe.ts';
+import { applyProfile, pinnedChromium, profiles, type Profile } from './profiles.ts';
+import { runAsScript, type MeasureResult } from './report.ts';
 import { startBenchServers } from './servers.ts';
-import { median, ms } from './stats.ts';
+import { profileTable, type Round } from './startup_table.ts';
 
 /** The blank app's only text. */
-export const blankFirstText = 'Open up App.tsx';
-export const logoTarget: DrawTarget = { name: 'logo', imageSrc: 'logo' };
-export const loginTarget: DrawTarget = { name: 'login', selector: '[aria-label="请输入手机号码"]' };
-export const shellTarget: DrawTarget = { name: 'shell', text: '常用功能' };
+export const blankTarget: PaintTarget = { name: 'blank', parts: [{ text: 'Open up App.tsx' }] };
+/** The splash logo of the page's own HTML. */
+export const splashTarget: PaintTarget = { name: 'splash', parts: [{ image: '/splash/logo.png' }] };
+export const loginTarget: PaintTarget = {
+  name: 'login',
+  parts: [{ text: '欢迎登陆 QuennixCRM' }, { image: 'images/logo.' }],
+};
+export const shellTarget: PaintTarget = {
+  name: 'shell',
+  parts: [
+    { text: '常用功能' },
+    { image: 'images/create_customer_bg.' },
+    { image: 'images/create_customer.' },
+    { image: 'images/home_customer.' },
+    { image: 'images/home_calculator.' },
+    { image: 'images/home_bar_select.' },
+    { image: 'images/mine_bar_normal.' },
+    { image: 'images/create_bar.' },
+  ],
+};
+/** The text that shows the shell is up, for driving the app (not for timing). */
+export const shellText = '常用功能';
+const phoneField = '[aria-label="请输入手机号码"]';
 
 /**
  * A profile of its own that opened the app once and, given a mobile number, signed in: copies of it
@@ -41,9 +63,9 @@ export async function visitedProfile(mobile?: string, origin = benchAppOrigin): 
     await page.goto(origin + '/');
     if (mobile) {
       await signIn(page, mobile);
-      await page.getByText(shellTarget.text!).first().waitFor();
+      await page.getByText(shellText).first().waitFor();
     } else {
-      await page.locator(loginTarget.selector!).waitFor();
+      await page.locator(phoneField).waitFor();
     }
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -58,185 +80,102 @@ export async function visitedProfile(mobile?: string, origin = benchAppOrigin): 
 export const signedInProfile = (mobile: string = demoStaff.bothRoles, origin = benchAppOrigin) =>
   visitedProfile(mobile, origin);
 
-/** DevTools' CPU throttling factor for the slow-phone figures. */
-export const slowCpuRate = 4;
+export interface LoadOptions {
+  /** A profile directory to start from, its caches left out. */
+  template?: string;
+  profile?: Profile;
+  /** The browser to start (the cheap phone's wrapper). */
+  executablePath?: string;
+}
 
+/** One load in a fresh browser, until the target named `last` has been painted. */
 export async function coldLoad(
   url: string,
-  targets: DrawTarget[],
+  targets: PaintTarget[],
   last: string,
-  options: { template?: string; warm?: boolean; cpuRate?: number } = {},
-): Promise<DrawTimes> {
-  const { template, warm, cpuRate } = options;
-  const browser = await (warm && template ? launchWarm(template) : launchCold(template));
+  options: LoadOptions = {},
+): Promise<PaintTimes> {
+  const { template, profile, executablePath } = options;
+  const browser = await launchCold(template, executablePath);
   try {
-    await installDrawProbe(browser.context, targets);
-    if (cpuRate) {
-      const devtools = await browser.context.newCDPSession(browser.page);
-      await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    }
+    await installPaintStamps(browser.context, targets);
+    if (profile) await applyProfile(browser.context, browser.page, profile);
     await browser.page.goto(url);
-    return await readDrawTimes(browser.page, [last]);
+    return await readPaintTimes(browser.page, [last]);
   } finally {
     await browser.close();
   }
 }
 
-/** Time of the first screen: the splash logo, or the next screen if it was drawn before the logo. */
-function firstScreen(times: DrawTimes, next: string): number {
-  return Math.min(times.marks.logo ?? Infinity, times.marks[next]);
+/** Which profiles to run: all unless BENCH_PROFILES names some ("desk,field"). */
+function chosenProfiles(): Profile[] {
+  const asked = process.env.BENCH_PROFILES?.split(',').map((name: string) => name.trim());
+  if (!asked) return profiles;
+  const chosen = profiles.filter((p) => asked.includes(p.name));
+  if (chosen.length !== asked.length)
+    throw new Error(`BENCH_PROFILES: known are ${profiles.map((p) => p.name).join(', ')}`);
+  return chosen;
 }
 
-function verifyRoundTrip(times: DrawTimes): number {
-  const entry = times.resources.find((r) => r.name.includes('verifyToken'));
-  return entry ? entry.duration : Number.NaN;
-}
-
-const ratio = (ours: number, blank: number) => `${(ours / blank).toFixed(2)}×`;
-
-/** The login screen and the shell on a CPU slowed down by DevTools, against the blank app slowed alike. */
-function slowFigures(slow: { blank: DrawTimes[]; login: DrawTimes[]; shell: DrawTimes[] }): Figure[] {
-  const blankFirst = median(slow.blank.map((t) => t.marks.first));
-  const oursLogin = median(slow.login.map((t) => t.marks.login));
-  const oursShell = median(slow.shell.map((t) => t.marks.shell));
-  const roundTrip = median(slow.shell.map(verifyRoundTrip));
-  return [
-    {
-      figure: `login screen drawn, CPU ${slowCpuRate}× slower`,
-      ours: ms(oursLogin),
-      blank: ms(blankFirst),
-      ratio: ratio(oursLogin, blankFirst),
-      target: '≤ 1.6×',
-      met: oursLogin <= 1.6 * blankFirst,
-    },
-    {
-      figure: `shell drawn, CPU ${slowCpuRate}× slower`,
-      ours: ms(oursShell),
-      blank: ms(blankFirst),
-      ratio: ratio(oursShell, blankFirst),
-      target: `≤ 1.6× + round trip = ${ms(1.6 * blankFirst + roundTrip)}`,
-      met: oursShell <= 1.6 * blankFirst + roundTrip,
-    },
-  ];
-}
+const loadAverage = () => loadavg()[0].toFixed(2);
 
 export async function measureStartup(): Promise<MeasureResult> {
   ensureExportsOnce(webExports);
+  const chosen = chosenProfiles();
+  const roundCount = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
+  const loads = loadCount();
+  const loadAtStart = loadAverage();
+  console.log(`bench: start-up, load average (1 min) ${loadAtStart}`);
+  const wrapper = chosen.some((p) => p.pinned) ? pinnedChromium() : null;
+  const runnable = chosen.filter((p) => !p.pinned || wrapper);
   const servers = await startBenchServers();
-  const templates: string[] = [];
-  const blank: DrawTimes[] = [];
-  const login: DrawTimes[] = [];
-  const shell: DrawTimes[] = [];
-  const warmLogin: DrawTimes[] = [];
-  const warmShell: DrawTimes[] = [];
-  const slow = { blank: [] as DrawTimes[], login: [] as DrawTimes[], shell: [] as DrawTimes[] };
+  const results = new Map<Profile, Round[]>(runnable.map((p) => [p, []]));
+  let template: string | undefined;
   try {
-    const template = await signedInProfile();
-    templates.push(template);
-    const opened = await visitedProfile();
-    templates.push(opened);
-    const loads = loadCount();
-    // Round-robin, so that a noisy moment of the machine spreads over all figures.
-    const blankText = [{ name: 'first', text: blankFirstText }];
-    for (let i = 0; i < loads; i++) {
-      for (const [times, cpuRate] of [
-        [{ blank, login, shell }, undefined],
-        [slow, slowCpuRate],
-      ] as const) {
-        times.blank.push(await coldLoad(benchBaselineOrigin + '/', blankText, 'first', { cpuRate }));
-        times.login.push(
-          await coldLoad(benchAppOrigin + '/', [logoTarget, loginTarget], 'login', { cpuRate }),
-        );
-        times.shell.push(
-          await coldLoad(benchAppOrigin + '/', [logoTarget, shellTarget], 'shell', { template, cpuRate }),
-        );
+    template = await signedInProfile();
+    for (let round = 0; round < roundCount; round++) {
+      for (const profile of runnable) {
+        await servers.serveExports({ gzip: profile.gzip });
+        const options = { profile, executablePath: profile.pinned ? wrapper! : undefined };
+        const times: Round = { blank: [], login: [], shell: [] };
+        // Alternating, so that a noisy moment of the machine spreads over all figures.
+        for (let i = 0; i < loads; i++) {
+          times.blank.push(await coldLoad(benchBaselineOrigin + '/', [blankTarget], 'blank', options));
+          times.login.push(
+            await coldLoad(benchAppOrigin + '/', [splashTarget, loginTarget], 'login', options),
+          );
+          times.shell.push(
+            await coldLoad(benchAppOrigin + '/', [shellTarget], 'shell', { ...options, template }),
+          );
+          process.stdout.write(
+            `\rbench: start-up round ${round + 1}/${roundCount}, ${profile.name}, load ${i + 1}/${loads}   `,
+          );
+        }
+        results.get(profile)!.push(times);
       }
-      warmLogin.push(
-        await coldLoad(benchAppOrigin + '/', [loginTarget], 'login', { template: opened, warm: true }),
-      );
-      warmShell.push(await coldLoad(benchAppOrigin + '/', [shellTarget], 'shell', { template, warm: true }));
-      process.stdout.write(`\rbench: start-up load ${i + 1}/${loads}`);
     }
     process.stdout.write('\n');
   } finally {
-    for (const dir of templates) rmSync(dir, { recursive: true, force: true });
+    if (template) rmSync(template, { recursive: true, force: true });
     await servers.close();
   }
-
-  const blankFirst = median(blank.map((t) => t.marks.first));
-  const blankFcp = median(blank.flatMap((t) => t.firstContentfulPaint ?? []));
-  const oursFirst = median(login.map((t) => firstScreen(t, 'login')));
-  const oursFcp = median(login.flatMap((t) => t.firstContentfulPaint ?? []));
-  const oursLogin = median(login.map((t) => t.marks.login));
-  const oursShell = median(shell.map((t) => t.marks.shell));
-  const roundTrip = median(shell.map(verifyRoundTrip));
-  const oursWarmLogin = median(warmLogin.map((t) => t.marks.login));
-  const oursWarmShell = median(warmShell.map((t) => t.marks.shell));
-  const logoSeen = login.filter((t) => t.marks.logo !== undefined).length;
-
-  const figures: Figure[] = [
-    {
-      figure: 'first screen drawn (splash logo)',
-      ours: ms(oursFirst),
-      blank: ms(blankFirst),
-      ratio: ratio(oursFirst, blankFirst),
-      target: '≤ 1.3×',
-      met: oursFirst <= 1.3 * blankFirst,
-    },
-    {
-      figure: 'first contentful paint',
-      ours: ms(oursFcp),
-      blank: ms(blankFcp),
-      ratio: ratio(oursFcp, blankFcp),
-      met: null,
-    },
-    {
-      figure: 'login screen drawn (nothing stored)',
-      ours: ms(oursLogin),
-      blank: ms(blankFirst),
-      ratio: ratio(oursLogin, blankFirst),
-      target: '≤ 1.6×',
-      met: oursLogin <= 1.6 * blankFirst,
-    },
-    {
-      figure: 'shell drawn (stored login verified)',
-      ours: ms(oursShell),
-      blank: ms(blankFirst),
-      ratio: ratio(oursShell, blankFirst),
-      target: `≤ 1.6× + round trip = ${ms(1.6 * blankFirst + roundTrip)}`,
-      met: oursShell <= 1.6 * blankFirst + roundTrip,
-    },
-    { figure: 'verify-token round trip in the page', ours: ms(roundTrip), met: null },
-    ...slowFigures(slow),
-    {
-      figure: 'login screen drawn, repeat start (service worker cache)',
-      ours: ms(oursWarmLogin),
-      blank: ms(blankFirst),
-      ratio: ratio(oursWarmLogin, blankFirst),
-      met: null,
-    },
-    {
-      figure: 'shell drawn, repeat start (service worker cache)',
-      ours: ms(oursWarmShell),
-      blank: ms(blankFirst),
-      ratio: ratio(oursWarmShell, blankFirst),
-      met: null,
-    },
-    {
-      figure: 'first bundle script starts running',
-      ours: ms(median(login.flatMap((t) => t.jsStart ?? []))),
-      blank: ms(median(blank.flatMap((t) => t.jsStart ?? []))),
-      met: null,
-    },
-  ];
+  const loadAtEnd = loadAverage();
+  console.log(`bench: start-up done, load average (1 min) ${loadAtEnd}`);
+  const skipped = chosen.filter((p) => !runnable.includes(p));
   return {
-    title: 'Start-up (Chromium, cold loads)',
-    figures,
+    title: 'Start-up (Chromium, cold loads, stamped at the paint)',
+    figures: [],
+    tables: runnable.map((p) => profileTable(p, results.get(p)!)),
     notes: [
-      `median of ${blank.length} cold loads each, fresh browser and profile per load, headless Chromium`,
-      'repeat start: a copy of a profile that opened the app before, with its HTTP and service worker caches; the blank app cold',
-      `slow CPU: DevTools CPU throttling at ${slowCpuRate}× for the app and the blank app alike, loads alternating with the unthrottled ones`,
-      `splash logo drawn before the next screen in ${logoSeen} of ${login.length} loads`,
+      `${roundCount} rounds of ${loads} alternating cold loads per figure and profile; fresh browser and profile per load, headless Chromium`,
+      "a round's ratio is the app's median over the blank app's median in the same round; \"met\" when the median of the rounds' ratios meets the target",
+      "stamps: Element Timing renderTime of each target's text and images (bench/probe.ts); the blank app: its text",
+      `load average (1 min): ${loadAtStart} at the start, ${loadAtEnd} at the end`,
+      ...(skipped.length
+        ? [
+            `not measured (fewer than 4 cores to keep the browser apart): ${skipped.map((p) => p.name).join(', ')}`,
+          ]
+        : []),
     ],
   };
 }

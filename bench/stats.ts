@@ -19,3 +19,22 @@ export function kb(bytes: number): string {
 export function ms(value: number, digits = 1): string {
   return Number.isFinite(value) ? `${value.toFixed(digits)} ms` : 'n/a';
 }
+
+/** Rounds of one figure: the median of each round's ratio, and how far the rounds lie apart. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** "1.25× (1.20–1.31×)": the median of the rounds' ratios and their range. */
+export function ratioText({ median: mid, min, max }: Spread): string {
+  return Number.isFinite(mid) ? `${mid.toFixed(2)}× (${min.toFixed(2)}–${max.toFixed(2)}×)` : 'n/a';
+}
+
+/** What the tables say of a figure against its target; nothing for a figure without one. */
+export const verdict = (met: boolean | null) => (met === null ? '' : met ? 'met' : 'MISSED');

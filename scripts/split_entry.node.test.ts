@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 
 import { partStarts, splitEntry } from './split_entry';
 
-const define = (id: number, body: string) => `__d((function(g,r,i,a,m,e,d){${body}}),${id},[]);`;
+const define = (id: number, body: string) => `__d(function(g,r,i,a,m,e,d){${body}},${id},[]);`;
 
 describe('partStarts', () => {
   test.each([

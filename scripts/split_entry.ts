@@ -9,6 +9,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { checkPartsRejoin, ExportCheckError } from './export_checks.ts';
+
 /** How many scripts the entry becomes at most: a phone has cores for a few compilations at once. */
 const maxParts = 3;
 
@@ -55,12 +57,18 @@ export function splitEntry(distDir: string): string[] {
   const tag = entryTag.exec(html);
   if (!tag) throw new Error(`no entry script in ${htmlFile}`);
   const entryFile = join(distDir, tag[1]);
-  const lines = readFileSync(entryFile, 'utf8').split('\n');
+  const entryCode = readFileSync(entryFile, 'utf8');
+  const lines = entryCode.split('\n');
   while (lines.length > 0 && (lines.at(-1) === '' || trailingComment.test(lines.at(-1)!))) lines.pop();
 
   const mapFile = entryFile + '.map';
   const map = existsSync(mapFile) ? (JSON.parse(readFileSync(mapFile, 'utf8')) as SectionedMap) : null;
   if (map && !Array.isArray(map.sections)) throw new Error(`${mapFile} is not a sectioned source map`);
+  if (!lines.slice(1).some((line) => line.startsWith('__d('))) {
+    throw new ExportCheckError(
+      `${entryFile}: no line starts a module definition ("__d(") to split at; Metro's output has changed shape`,
+    );
+  }
   const starts = partStarts(lines);
   if (starts.length < 2) return [tag[1].slice(scriptDir.length)];
   const sectionLines = new Set(map?.sections.map(({ offset }) => offset.line));
@@ -86,6 +94,10 @@ export function splitEntry(distDir: string): string[] {
     writeFileSync(join(distDir, scriptDir, name), text);
     return name;
   });
+  checkPartsRejoin(
+    entryCode,
+    names.map((name) => readFileSync(join(distDir, scriptDir, name), 'utf8')),
+  );
   rmSync(entryFile);
   rmSync(mapFile, { force: true });
   const tags = names.map((name) => `<script src="${scriptDir}${name}" defer></script>`).join('');

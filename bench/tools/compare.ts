@@ -6,26 +6,22 @@
 // as bench/out/app-web or a copy of it changed by hand), which is served as it is. A revision's
 // export is finished (entry script split, service worker) by the working tree's scripts/, so to
 // measure a change to those steps, give the export built before it as a directory.
-//   node bench/tools/compare.ts <version> <version> [...]   (BENCH_LOADS, BENCH_CPU=4 adds a slowed CPU)
+//   node bench/tools/compare.ts <version> <version> [...]
+//   (BENCH_LOADS per round, BENCH_ROUNDS, BENCH_PROFILES=desk,cheap phone,field; desk and cheap phone unless set)
 import { execFileSync, execSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../../dev-server/app.ts';
 import { serveStatic } from '../../e2e/static_server.ts';
 import { benchApiPort, benchBaselineOrigin, exportDir, loadCount, outDir, repoRoot } from '../config.ts';
 import { buildExport, ensureExportsOnce } from '../exports.ts';
-import type { DrawTimes } from '../probe.ts';
-import { median, ms, quantile } from '../stats.ts';
-import {
-  blankFirstText,
-  coldLoad,
-  loginTarget,
-  logoTarget,
-  shellTarget,
-  signedInProfile,
-} from '../startup.ts';
+import { pinnedChromium, profiles } from '../profiles.ts';
+import { median, ms, ratioText, spread } from '../stats.ts';
+import { blankTarget, coldLoad, loginTarget, shellTarget, signedInProfile } from '../startup.ts';
+import { verifyRoundTrip } from '../startup_table.ts';
 
 const scratch = join(outDir, 'compare');
 /** What a version's export is built from. */
@@ -38,7 +34,6 @@ const sources = [
   'app.json',
   'tsconfig.json',
   'metro.config.js',
-  'metro.minifier.js',
 ];
 
 /** A copy of one version's app sources, tests left out, with a package name of its own (Jest's module map). */
@@ -77,10 +72,9 @@ interface Version {
   /** The web export served for it. */
   exported: string;
   origin: string;
-  login: DrawTimes[];
-  shell: DrawTimes[];
-  slowLogin: DrawTimes[];
-  slowShell: DrawTimes[];
+  /** Per profile, per round: the login screen's and the shell's paints. */
+  login: Map<string, number[][]>;
+  shell: Map<string, number[][]>;
   template?: string;
 }
 
@@ -92,14 +86,13 @@ function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
-const spread = (values: number[]) =>
-  `${ms(median(values))} (${ms(quantile(values, 0.25), 0)}–${ms(quantile(values, 0.75), 0)})`;
-
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   if (asked.length === 0)
     throw new Error('name the versions to compare: git revisions, or "." for the working tree');
-  const cpuRate = Number(process.env.BENCH_CPU) || 0;
+  const chosen = (process.env.BENCH_PROFILES ?? 'desk,cheap phone').split(',').map((n: string) => n.trim());
+  const runProfiles = profiles.filter((p) => chosen.includes(p.name));
+  const roundCount = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
   ensureExportsOnce([['baseline', 'web']]);
   const versions: Version[] = asked.map((version, index) => {
     const label = version === '.' ? 'working tree' : version;
@@ -112,16 +105,10 @@ async function main(): Promise<void> {
       rmSync(dir, { recursive: true, force: true });
     }
     const port = benchApiPort + 10 + index;
-    return {
-      label,
-      exported,
-      origin: `http://127.0.0.1:${port}`,
-      login: [],
-      shell: [],
-      slowLogin: [],
-      slowShell: [],
-    };
+    return { label, exported, origin: `http://127.0.0.1:${port}`, login: new Map(), shell: new Map() };
   });
+  console.log(`load average (1 min) ${loadavg()[0].toFixed(2)}`);
+  const wrapper = runProfiles.some((p) => p.pinned) ? pinnedChromium() : null;
   const dataDir = join(scratch, 'data');
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
@@ -131,36 +118,45 @@ async function main(): Promise<void> {
     appOrigins: versions.map((v) => v.origin),
     devAdmin: true,
   });
-  const statics: Server[] = [await serveStatic(exportDir('baseline', 'web'), benchApiPort + 2, '127.0.0.1')];
-  for (const [index, version] of versions.entries()) {
-    statics.push(await serveStatic(version.exported, benchApiPort + 10 + index, '127.0.0.1'));
-  }
-  const blank: DrawTimes[] = [];
-  const slowBlank: DrawTimes[] = [];
-  try {
-    for (const v of versions) {
-      v.template = await signedInProfile(undefined, v.origin);
+  let statics: Server[] = [];
+  const serve = async (gzip: boolean) => {
+    await Promise.all(statics.map(closeServer));
+    statics = [await serveStatic(exportDir('baseline', 'web'), benchApiPort + 2, '127.0.0.1', { gzip })];
+    for (const [index, version] of versions.entries()) {
+      statics.push(await serveStatic(version.exported, benchApiPort + 10 + index, '127.0.0.1', { gzip }));
     }
+  };
+  const blank = new Map<string, number[][]>();
+  try {
+    await serve(false);
+    for (const v of versions) v.template = await signedInProfile(undefined, v.origin);
     const loads = loadCount();
-    const blankText = [{ name: 'first', text: blankFirstText }];
-    for (let i = 0; i < loads; i++) {
-      for (const rate of cpuRate ? [undefined, cpuRate] : [undefined]) {
-        (rate ? slowBlank : blank).push(
-          await coldLoad(benchBaselineOrigin + '/', blankText, 'first', { cpuRate: rate }),
-        );
-        for (const v of versions) {
-          (rate ? v.slowLogin : v.login).push(
-            await coldLoad(v.origin + '/', [logoTarget, loginTarget], 'login', { cpuRate: rate }),
-          );
-          (rate ? v.slowShell : v.shell).push(
-            await coldLoad(v.origin + '/', [logoTarget, shellTarget], 'shell', {
+    for (let round = 0; round < roundCount; round++) {
+      for (const profile of runProfiles) {
+        await serve(profile.gzip);
+        const options = { profile, executablePath: profile.pinned && wrapper ? wrapper : undefined };
+        const add = (to: Map<string, number[][]>, value: number) => {
+          if (!to.has(profile.name)) to.set(profile.name, []);
+          const rounds = to.get(profile.name)!;
+          (rounds[round] ??= []).push(value);
+        };
+        for (let i = 0; i < loads; i++) {
+          const b = await coldLoad(benchBaselineOrigin + '/', [blankTarget], 'blank', options);
+          add(blank, b.marks.blank);
+          for (const v of versions) {
+            const l = await coldLoad(v.origin + '/', [loginTarget], 'login', options);
+            add(v.login, l.marks.login);
+            const s = await coldLoad(v.origin + '/', [shellTarget], 'shell', {
+              ...options,
               template: v.template,
-              cpuRate: rate,
-            }),
+            });
+            add(v.shell, s.marks.shell - verifyRoundTrip(s));
+          }
+          process.stdout.write(
+            `\rbench: compare round ${round + 1}, ${profile.name}, load ${i + 1}/${loads}   `,
           );
         }
       }
-      process.stdout.write(`\rbench: compare load ${i + 1}/${loads}`);
     }
     process.stdout.write('\n');
   } finally {
@@ -168,21 +164,18 @@ async function main(): Promise<void> {
     await Promise.all(statics.map(closeServer));
     await api.close();
   }
-
-  const first = (times: DrawTimes[], name: string) => times.map((t) => t.marks[name]);
-  const blankFirst = median(first(blank, 'first'));
-  console.log(`blank app first render: ${spread(first(blank, 'first'))} (median, quartiles)`);
-  const slowBlankFirst = median(first(slowBlank, 'first'));
-  if (cpuRate) console.log(`blank app, CPU ${cpuRate}× slower: ${spread(first(slowBlank, 'first'))}`);
-  for (const v of versions) {
-    const row = (label: string, times: DrawTimes[], name: string, base: number) =>
-      `  ${label.padEnd(16)} ${spread(first(times, name)).padEnd(28)} ${(median(first(times, name)) / base).toFixed(2)}×`;
-    console.log(v.label);
-    console.log(row('login', v.login, 'login', blankFirst));
-    console.log(row('shell', v.shell, 'shell', blankFirst));
-    if (cpuRate) {
-      console.log(row(`login, ${cpuRate}× CPU`, v.slowLogin, 'login', slowBlankFirst));
-      console.log(row(`shell, ${cpuRate}× CPU`, v.slowShell, 'shell', slowBlankFirst));
+  console.log(`load average (1 min) ${loadavg()[0].toFixed(2)}`);
+  for (const profile of runProfiles) {
+    const base = blank.get(profile.name)!.map(median);
+    console.log(`${profile.name}: blank app ${base.map((b) => ms(b, 0)).join(' / ')}`);
+    const row = (label: string, rounds: number[][]) =>
+      `  ${label.padEnd(40)} ${rounds
+        .map((r) => ms(median(r), 0))
+        .join(' / ')
+        .padEnd(28)} ${ratioText(spread(rounds.map((r, i) => median(r) / base[i])))}`;
+    for (const v of versions) {
+      console.log(row(`${v.label}: login`, v.login.get(profile.name)!));
+      console.log(row(`${v.label}: shell less the round trip`, v.shell.get(profile.name)!));
     }
   }
 }

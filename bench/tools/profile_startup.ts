@@ -2,7 +2,7 @@
 // shell (a stored login verified): one cold load of the app's web export under a Chromium
 // performance trace, summed by event on the page's main thread, and one under the CPU profiler, its
 // self time summed by package or source file through the source maps.
-//   node bench/tools/profile_startup.ts [--shell]
+//   node bench/tools/profile_startup.ts [--shell] [--cheap]   (--cheap: the cheap phone, pinned to two cores, CPU 4×)
 //   (BENCH_SKIP_BUILD=1 reuses the export with source maps, BENCH_CPU=4 slows the CPU down,
 //   BENCH_CALLERS=<function> prints the call paths to a function, BENCH_TRACE_FILE=<path> keeps the trace)
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -17,10 +17,11 @@ import { demoStaff } from '../../dev-server/seed_data.ts';
 import { phoneContext } from '../browser.ts';
 import { benchAppOrigin, repoRoot } from '../config.ts';
 import { analysisExportDir } from './analyse_bundle.ts';
-import { installDrawProbe, readDrawTimes } from '../probe.ts';
+import { installPaintStamps, readPaintTimes } from '../probe.ts';
+import { pinnedChromium } from '../profiles.ts';
 import { startBenchServers } from '../servers.ts';
 import { ownerOf } from './source_owner.ts';
-import { loginTarget, logoTarget, shellTarget } from '../startup.ts';
+import { loginTarget, shellTarget, shellText, splashTarget } from '../startup.ts';
 import { ms } from '../stats.ts';
 
 interface TraceEvent {
@@ -58,7 +59,9 @@ const categories = [
 const toShell = process.argv.includes('--shell');
 const lastTarget = toShell ? shellTarget : loginTarget;
 const last = lastTarget.name;
-const cpuRate = Number(process.env.BENCH_CPU) || 0;
+/** `--cheap`: the cheap phone of the start-up bench (two pinned cores, CPU 4× slower). */
+const cheapPhone = process.argv.includes('--cheap');
+const cpuRate = Number(process.env.BENCH_CPU) || (cheapPhone ? 4 : 0);
 
 /**
  * A page about to load the app cold: for the shell, in a context that signed in once, its HTTP and
@@ -70,12 +73,12 @@ async function coldPage(browser: Browser): Promise<{ context: BrowserContext; pa
     const first = await context.newPage();
     await first.goto(benchAppOrigin + '/');
     await signIn(first, demoStaff.bothRoles);
-    await first.getByText(shellTarget.text!).first().waitFor();
+    await first.getByText(shellText).first().waitFor();
     const devtools = await context.newCDPSession(first);
     await devtools.send('Network.clearBrowserCache');
     await first.close();
   }
-  await installDrawProbe(context, [logoTarget, lastTarget]);
+  await installPaintStamps(context, [splashTarget, lastTarget]);
   const page = await context.newPage();
   if (cpuRate) {
     const devtools = await context.newCDPSession(page);
@@ -91,7 +94,7 @@ async function main(): Promise<void> {
   const keptTrace = process.env.BENCH_TRACE_FILE;
   const traceFile = keptTrace ?? join(tmpdir(), `quennix-bench-trace-${process.pid}.json`);
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: (cheapPhone && pinnedChromium()) || findChromium(),
     args: chromiumArgs,
     headless: true,
   });
@@ -99,7 +102,7 @@ async function main(): Promise<void> {
     const { context, page } = await coldPage(browser);
     await browser.startTracing(page, { path: traceFile, categories });
     await page.goto(benchAppOrigin + '/');
-    const times = await readDrawTimes(page, [last]);
+    const times = await readPaintTimes(page, [last]);
     await browser.stopTracing();
     const origin = await page.evaluate(() => performance.timeOrigin);
     // Marks that a build under study sets with performance.mark(), beside the probe's own.
@@ -161,7 +164,7 @@ function summarise(
       .map(([k, v]) => `${k} ${ms(v)}`)
       .join(', ')}`,
   );
-  console.log(`main thread busy until the ${last} was drawn: ${ms(busy)} of ${ms(marks[last])}`);
+  console.log(`main thread busy until the ${last} was painted: ${ms(busy)} of ${ms(marks[last])}`);
   for (const [name, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
     console.log(`  ${ms(total).padStart(10)}  ${name}`);
   }
@@ -193,7 +196,7 @@ function printTimeline(own: TraceEvent[], start: number, marks: Record<string, n
   const markList = Object.entries(marks).sort((a, b) => a[1] - b[1]);
   for (const task of tasks) {
     for (const [name, at] of markList.filter(([, at]) => at <= task.from)) {
-      console.log(`  ${ms(at).padStart(10)}  ── ${name} drawn`);
+      console.log(`  ${ms(at).padStart(10)}  ── ${name} painted`);
       markList.splice(markList.indexOf(markList.find(([n]) => n === name)!), 1);
     }
     if (task.to - task.from < 2) continue;
@@ -204,7 +207,7 @@ function printTimeline(own: TraceEvent[], start: number, marks: Record<string, n
       .join(', ');
     console.log(`  ${ms(task.from).padStart(10)}  ${ms(task.to - task.from).padStart(9)}  ${what}`);
   }
-  for (const [name, at] of markList) console.log(`  ${ms(at).padStart(10)}  ── ${name} drawn`);
+  for (const [name, at] of markList) console.log(`  ${ms(at).padStart(10)}  ── ${name} painted`);
 }
 
 /** When each request of the page left and when its answer was in, from navigation start. */
@@ -250,7 +253,7 @@ async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   await page.goto(benchAppOrigin + '/');
-  await readDrawTimes(page, [last]);
+  await readPaintTimes(page, [last]);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   await context.close();
 
@@ -267,7 +270,7 @@ async function profileByOwner(browser: Browser, appDir: string): Promise<void> {
     functions.set(fn, (functions.get(fn) ?? 0) + delta);
     total += delta;
   });
-  console.log(`\nCPU self time until the ${last} was drawn, by package: ${ms(total)} sampled`);
+  console.log(`\nCPU self time until the ${last} was painted, by package: ${ms(total)} sampled`);
   for (const [name, time] of [...owners].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${ms(time).padStart(10)}  ${name}`);
   }
