@@ -16,6 +16,12 @@ const environments = {
   node: '@stryker-mutator/jest-runner/jest-env/node',
 };
 
+const webTestsNeedingDom = [
+  '/browser_host\\.web\\.test\\.tsx$',
+  '/notice_host\\.web\\.test\\.tsx$',
+  '/quote_export\\.web\\.test\\.ts$',
+];
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   mutate: [
@@ -30,6 +36,14 @@ export default {
     'src/varnok_tool/page/tool/number_rules.ts',
     'src/varnok_tool/page/webview/delete_flow.tsx',
     'src/common_util/net/**/*.ts',
+    'src/varnok_tool/page/lock/app_lock.ts',
+    'src/varnok_tool/page/lock/lock_unlock.ts',
+    'src/varnok_tool/page/lock/password_verifier.ts',
+    'src/varnok_tool/page/lock/pbkdf2*.ts',
+    'src/varnok_tool/page/lock/biometric_unlock*.ts',
+    'src/varnok_tool/page/tool/quote_document.ts',
+    'src/varnok_tool/page/tool/calculation_export.ts',
+    'src/varnok_tool/page/tool/quote_export*.ts',
     '!src/**/*.test.ts',
     'scripts/service_worker.ts',
   ],
@@ -42,7 +56,20 @@ export default {
       ...jestConfig,
       projects: jestConfig.projects
         .filter((project) => project.displayName in environments)
-        .map((project) => ({ ...project, testEnvironment: environments[project.displayName] })),
+        .map((project) => ({
+          ...project,
+          testEnvironment: environments[project.displayName],
+          testPathIgnorePatterns: [
+            ...(project.testPathIgnorePatterns ?? ['/node_modules/']),
+            // The whole-app journeys name an environment of their own, which reports no coverage
+            // to Stryker; the rules' own tests cover these modules.
+            '/jest/journeys/',
+            // With per-test coverage Stryker runs every project in one environment of its own over
+            // the top level's (Node): these web tests need a DOM and are left out; the browser
+            // tests cover what they do.
+            ...(project.displayName === 'web' ? webTestsNeedingDom : []),
+          ],
+        })),
     },
     enableFindRelatedTests: true,
   },

@@ -6,6 +6,7 @@ import {
   admin,
   demoPassword,
   browserForFile,
+  expectFieldValue,
   openApp,
   saveScreenshot,
   signIn,
@@ -179,7 +180,7 @@ describe('a token revoked on the back end', () => {
     await page.reload();
     await page.getByText(SIGN_OUT_NOTICE).waitFor();
     await phoneField(page).waitFor();
-    assert.equal(await phoneField(page).inputValue(), staff.allCalculators);
+    await expectFieldValue(phoneField(page), staff.allCalculators);
     assert.equal(await page.getByText(SHELL_MARK).count(), 0);
   });
 
@@ -193,7 +194,7 @@ describe('a token revoked on the back end', () => {
     await openMineTab(page);
     await page.getByText(SIGN_OUT_NOTICE).waitFor();
     await phoneField(page).waitFor();
-    assert.equal(await phoneField(page).inputValue(), staff.allCalculators);
+    await expectFieldValue(phoneField(page), staff.allCalculators);
 
     // Signing in again works from this login screen.
     await passwordField(page).fill(demoPassword);
@@ -241,7 +242,7 @@ describe('mine tab and personal information', () => {
 
     await phoneField(page).waitFor();
     // The stored number fills the field, and nothing of the shell is left below the login screen.
-    assert.equal(await phoneField(page).inputValue(), staff.noRoles);
+    await expectFieldValue(phoneField(page), staff.noRoles);
     assert.equal(await page.getByText(SHELL_MARK).count(), 0);
     assert.equal(await page.getByText('手机号', { exact: true }).count(), 0);
   });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -184,6 +185,20 @@ export function calculatorFieldName(name: string): string {
 /** A calculator's field by the name on its label, as a screen reader announces it. */
 export function calculatorField(page: Page, name: string): Locator {
   return page.getByLabel(calculatorFieldName(name), { exact: true });
+}
+
+/**
+ * Waits until the field holds `expected`, then compares: a value the app fills in from the store
+ * arrives a moment after the field itself, later still on a loaded machine.
+ */
+export async function expectFieldValue(field: Locator, expected: string, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let value = await field.inputValue();
+  while (value !== expected && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await field.inputValue();
+  }
+  assert.equal(value, expected);
 }
 
 /** Waits until the notice with this text has gone from the screen (notices last about two seconds). */

@@ -1,6 +1,8 @@
 // What the app keeps across a restart of its process. The device's secure store lives outside
 // the module registry, and each start of the app is a fresh registry over it: nothing held in
 // memory by one start reaches the next, only what the store holds.
+import { waitFor } from '@testing-library/react-native';
+
 import { BaseResponse } from '@/common_util/net/baseResponse';
 
 type Modules = {
@@ -12,6 +14,9 @@ type Modules = {
   AppData: typeof import('@/varnok_tool/constant/app_data').AppData;
   CommonConfig: typeof import('@/common_util/common_config').CommonConfig;
   context: typeof import('@/common_util/Utils/route_util').detachedPageContext;
+  lock: typeof import('@/varnok_tool/page/lock/app_lock').AppLock;
+  unlock: typeof import('@/varnok_tool/page/lock/lock_unlock');
+  toast: typeof import('@/common_util/Utils/toast_util').ToastUtil;
 };
 
 const mockDevice = new Map<string, string>();
@@ -43,6 +48,9 @@ jest.mock('@/common_util/net/base_network_config', () => ({
 }));
 jest.mock('@/varnok_tool/app/lazy_screens', () => ({ loadShell: async () => undefined }));
 
+/** Every start of a test: their locks' timers and listeners end with the test. */
+const started: Modules[] = [];
+
 /** A new process of the app on the same device: its modules loaded afresh, its store opened. */
 async function startApp({ open = true } = {}): Promise<Modules> {
   let modules: Modules | undefined;
@@ -62,8 +70,12 @@ async function startApp({ open = true } = {}): Promise<Modules> {
       AppData: require('@/varnok_tool/constant/app_data').AppData,
       CommonConfig: require('@/common_util/common_config').CommonConfig,
       context: require('@/common_util/Utils/route_util').detachedPageContext,
+      lock: require('@/varnok_tool/page/lock/app_lock').AppLock,
+      unlock: require('@/varnok_tool/page/lock/lock_unlock'),
+      toast: ToastUtil,
     };
   });
+  started.push(modules!);
   if (open) await modules!.SpUtils.getInstance();
   return modules!;
 }
@@ -86,7 +98,10 @@ beforeEach(() => {
   mockDevice.clear();
   mockRequest.mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  for (const app of started.splice(0)) app.lock.end();
+  jest.restoreAllMocks();
+});
 
 describe('a restart of the app', () => {
   it('keeps the login, its number and the recent calculations, and shows them to that user', async () => {
@@ -181,5 +196,67 @@ describe('a restart of the app', () => {
     const app = await startApp({ open: false });
     await expect(signIn(app, '13800000001')).resolves.toBeUndefined();
     expect(app.CommonConfig.token).toBe('token-of-13800000001');
+  });
+});
+
+describe('the app lock across restarts', () => {
+  const MINUTE = 60_000;
+
+  /** Signed in on a first start, its password's verifier written. */
+  async function signedInOnce(): Promise<number> {
+    const first = await startApp();
+    await signIn(first, '13800000001');
+    await waitFor(() => expect(mockDevice.has('lock_verifier')).toBe(true));
+    const lastActive = mockDevice.get('last_active_at');
+    expect(lastActive).toMatch(/^\d+$/);
+    return Number(lastActive);
+  }
+
+  /** A later start with the stored login, `minutes` after the last touch. */
+  async function startLater(lastActive: number, minutes: number): Promise<Modules> {
+    const app = await startApp();
+    app.lock.restore(lastActive + minutes * MINUTE);
+    return app;
+  }
+
+  it.each([
+    [6, true],
+    [5, true],
+    [4, false],
+  ])('a start %i minutes after the last touch is locked: %s', async (minutes, locked) => {
+    const lastActive = await signedInOnce();
+    const next = await startLater(lastActive, minutes);
+    expect(next.lock.locked).toBe(locked);
+  });
+
+  it('counts wrong passwords across starts: the fourth still asks again, the fifth signs out', async () => {
+    const lastActive = await signedInOnce();
+    const second = await startLater(lastActive, 10);
+    await expect(second.unlock.unlockWithPassword('wrong')).resolves.toBe('wrong');
+    await expect(second.unlock.unlockWithPassword('wrong')).resolves.toBe('wrong');
+    expect(mockDevice.get('lock_failed_tries')).toBe('2');
+
+    const third = await startLater(lastActive, 20);
+    expect(third.lock.locked).toBe(true);
+    await expect(third.unlock.unlockWithPassword('wrong')).resolves.toBe('wrong');
+    await expect(third.unlock.unlockWithPassword('wrong')).resolves.toBe('wrong');
+    expect(third.toast.showToast).not.toHaveBeenCalled();
+
+    const fourth = await startLater(lastActive, 30);
+    await expect(fourth.unlock.unlockWithPassword('wrong')).resolves.toBe('signedOut');
+    expect(fourth.toast.showToast).toHaveBeenCalledWith('尝试次数过多，请重新登录');
+    await waitFor(() => expect(mockDevice.has('index_model')).toBe(false));
+    expect(mockDevice.has('lock_failed_tries')).toBe(false);
+  });
+
+  it('the right password after wrong ones on an earlier start unlocks, and the count starts again', async () => {
+    const lastActive = await signedInOnce();
+    const second = await startLater(lastActive, 10);
+    for (let n = 0; n < 4; n++) await second.unlock.unlockWithPassword('wrong');
+
+    const third = await startLater(lastActive, 20);
+    await expect(third.unlock.unlockWithPassword('secret')).resolves.toBe('unlocked');
+    expect(third.lock.locked).toBe(false);
+    expect(mockDevice.has('lock_failed_tries')).toBe(false);
   });
 });

@@ -30,5 +30,9 @@ export function NoticeHost() {
     setNoticeHost(showOnHost);
     return () => setNoticeHost(null);
   }, []);
-  return <Toast config={config} position="bottom" bottomOffset={NOTICE_BOTTOM_OFFSET} />;
+  // The library starts with a notice of its own "success" kind, drawn empty below the screen: a
+  // touchable that Tab on the web reaches. Starting with our kind, a hidden notice draws nothing.
+  return (
+    <Toast config={config} type={NOTICE_TOAST_TYPE} position="bottom" bottomOffset={NOTICE_BOTTOM_OFFSET} />
+  );
 }

@@ -47,6 +47,8 @@ describe('the lock setting', () => {
     [' 2.5 ', 2.5],
     ['ten', 5],
     ['-1', 5],
+    ['5min', 5],
+    ['1.25', 1.25],
   ])('"%s" gives %s minutes', (setting, minutes) => {
     expect(lockMinutes(setting)).toBe(minutes);
   });
@@ -72,6 +74,7 @@ describe('after a sign-in', () => {
 
   it.each([
     ['6 minutes', 6 * MINUTE, true],
+    ['exactly 5 minutes', 5 * MINUTE, true],
     ['4 minutes', 4 * MINUTE, false],
   ])('coming back after %s in the background', (_case, away, locked) => {
     lock.signedIn('quennix123');
@@ -94,6 +97,24 @@ describe('after a sign-in', () => {
     jest.setSystemTime(start + 6 * MINUTE);
     lock.noteActivity();
     expect(lock.locked).toBe(true);
+  });
+
+  it('locks at a touch exactly 5 minutes after the last one', () => {
+    lock.signedIn('quennix123');
+    jest.setSystemTime(start + 5 * MINUTE);
+    lock.noteActivity();
+    expect(lock.locked).toBe(true);
+  });
+
+  it('writes a touch to the store once 15 s have passed since the last write, not sooner', () => {
+    lock.signedIn('quennix123');
+    expect(SpUtils.getString('last_active_at')).toBe(String(start));
+    jest.advanceTimersByTime(14_000);
+    lock.noteActivity();
+    expect(SpUtils.getString('last_active_at')).toBe(String(start));
+    jest.advanceTimersByTime(1000);
+    lock.noteActivity();
+    expect(SpUtils.getString('last_active_at')).toBe(String(start + 15_000));
   });
 
   it('no longer listens to the app state once signed out', () => {

@@ -42,11 +42,11 @@ beforeAll(async () => {
   verifierOfDemoPassword = await createPasswordVerifier('quennix123');
 });
 
-/** Signed in as 13800000001 with the demo password, and locked. */
-async function lockedSession(): Promise<void> {
+/** Signed in as `phone` with the demo password, and locked. */
+async function lockedSession(phone = '13800000001'): Promise<void> {
   await SpUtils.getInstance();
   await SpUtils.putString('index_model', '{"token":"t","roleList":[]}');
-  await SpUtils.putString('cellphone_number', '13800000001');
+  await SpUtils.putString('cellphone_number', phone);
   AppLock.end();
   AppLock.restore();
   await SpUtils.putString('lock_verifier', verifierOfDemoPassword);
@@ -105,6 +105,13 @@ describe('the password verifier', () => {
     expect(await verifyPassword(webRecord, 'quennix124')).toBe(false);
   });
 
+  it('accepts a record of 1000 rounds, the fewest it takes', async () => {
+    const salt = '00112233445566778899aabbccddeeff';
+    const hash = pbkdf2Sync('quennix123', Buffer.from(salt, 'hex'), 1000, 32, 'sha256').toString('hex');
+    const record = JSON.stringify({ kdf: 'PBKDF2-SHA256', iterations: 1000, salt, hash });
+    expect(await verifyPassword(record, 'quennix123')).toBe(true);
+  });
+
   const good = JSON.parse('{"kdf":"PBKDF2-SHA256","iterations":6000}') as Record<string, unknown>;
   it.each([
     ['empty text', ''],
@@ -117,6 +124,14 @@ describe('the password verifier', () => {
     [
       'a round count of 10^12',
       JSON.stringify({ ...good, iterations: 1e12, salt: '00'.repeat(16), hash: '00'.repeat(32) }),
+    ],
+    [
+      'a round count of 999',
+      JSON.stringify({ ...good, iterations: 999, salt: '00'.repeat(16), hash: '00'.repeat(32) }),
+    ],
+    [
+      'a round count of 6000.5',
+      JSON.stringify({ ...good, iterations: 6000.5, salt: '00'.repeat(16), hash: '00'.repeat(32) }),
     ],
     [
       'a round count as text',
@@ -161,6 +176,17 @@ describe('wrong passwords in a row', () => {
     await SpUtils.putString('lock_failed_tries', '4');
     expect(await unlockWithPassword('wrong')).toBe('signedOut');
     expect(platform.__store.has('index_model')).toBe(false);
+  });
+
+  it.each([
+    ['12', 'signedOut', false],
+    ['4x', 'wrong', '1'],
+    ['x4', 'wrong', '1'],
+  ])('reads a stored count "%s": a wrong password gives %s', async (stored, outcome, triesAfter) => {
+    await lockedSession();
+    await SpUtils.putString('lock_failed_tries', stored);
+    expect(await unlockWithPassword('wrong')).toBe(outcome);
+    expect(platform.__store.get('lock_failed_tries') ?? false).toBe(triesAfter);
   });
 
   it('starts again from none after the right password', async () => {
@@ -239,6 +265,8 @@ describe('the lock screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await act(async () => undefined);
     expect(platform.__store.has('index_model')).toBe(false);
+    // A sign-out the user asked for says nothing.
+    expect(ToastUtil.showToast).not.toHaveBeenCalled();
     expect(RouteUtil.pushNamedAndRemoveUntil).toHaveBeenCalledWith(expect.anything(), 'login', 'login');
   });
 });
@@ -260,6 +288,25 @@ describe('the cover over the screens', () => {
     await act(async () => AppLock.unlocked());
     expect(screen.getByText('客户详情')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '解锁' })).toBeNull();
+  });
+
+  it("shows the next user's masked number, nothing of the user who signed out from it", async () => {
+    nativeAuth.hasHardwareAsync.mockResolvedValue(false);
+    await lockedSession();
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppLockHost>
+          <Text>客户详情</Text>
+        </AppLockHost>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('138****0001')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '解锁' })).toBeNull());
+
+    await act(async () => lockedSession('13900000002'));
+    expect(screen.getByText('139****0002')).toBeTruthy();
+    expect(screen.queryByText('138****0001', { includeHiddenElements: true })).toBeNull();
   });
 
   it('ends with a token the back end rejects while locked, and the verifier goes with the login', async () => {

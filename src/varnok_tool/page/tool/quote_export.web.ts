@@ -1,3 +1,5 @@
+import { onSessionEnd } from '@/varnok_tool/page/login/user_session';
+
 import type { QuoteDocument } from './quote_document';
 
 // The browser prints the document from the app's own page: mobile Chrome and Safari print the
@@ -19,6 +21,9 @@ ${style}`;
 
 /** Ends the print in progress: the document leaves the page, the page's title comes back. */
 let endPrint: (() => void) | null = null;
+
+// A document still in the page holds the user's name and number; it goes with the session.
+onSessionEnd(() => endPrint?.());
 
 /**
  * Opens the browser's print dialog with the document. Resolves once the print was asked for;
