@@ -7,8 +7,11 @@
 // so such a mutant may survive there that the full run kills.
 import jestConfig from './jest.config.js';
 
-// Stryker learns which test covers which mutant through the test environment, so each project's
-// environment is its preset's with Stryker's part mixed in.
+// Stryker learns which test covers which mutant through the test environment, so each project
+// names one with Stryker's part mixed in. With per-test coverage Stryker's runner then puts its own
+// environment over the top level's (Node) for every project
+// (@stryker-mutator/jest-runner/dist/src/jest-plugins/with-coverage-analysis.js), so a test that
+// needs a DOM finds none there: those are listed below and left out.
 const environments = {
   android: '<rootDir>/stryker.native-env.cjs',
   ios: '<rootDir>/stryker.native-env.cjs',
