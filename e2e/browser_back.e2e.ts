@@ -216,8 +216,16 @@ describe('the browser back button', () => {
     await using app = await signedInAfterAnotherPage();
     const { page } = app;
     await openDetail(page, customer);
+    const depth = () =>
+      page.evaluate(
+        () => (history.state as { quennixHistory?: { depth: number } } | null)?.quennixHistory?.depth ?? 0,
+      );
+    const detailDepth = await depth();
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByText('确认删除？').waitFor();
+    // The question's own history entry is in before back is pressed, as it is by the time a person
+    // who has read the question presses back.
+    await until('the question has its history entry', async () => (await depth()) > detailDepth);
     await pressBrowserBack(page);
     await page.getByText('确认删除？').waitFor({ state: 'detached' });
     await heading(page, `客户详情 - ${customer.name}`).waitFor();

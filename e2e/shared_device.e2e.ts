@@ -8,6 +8,7 @@ import {
   calculatorField,
   admin,
   browserForFile,
+  expectFieldValue,
   openApp,
   signIn,
   staff,
@@ -115,7 +116,7 @@ describe('sign-out on a shared device', () => {
     await signIn(page, staff.noRoles);
     await page.getByText(SHELL_MARK).waitFor();
     await signOutFromMineTab(page);
-    assert.equal(await phoneField(page).inputValue(), staff.noRoles);
+    await expectFieldValue(phoneField(page), staff.noRoles);
 
     const since = new Date().toISOString();
     await page.reload();
