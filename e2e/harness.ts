@@ -131,7 +131,16 @@ export async function signIn(page: Page, mobile: string, password = demoPassword
   await phone.fill(mobile);
   await page.getByLabel('请输入密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('登录成功').waitFor();
+  try {
+    await page.getByText('登录成功').waitFor();
+  } catch (error) {
+    // What the screen showed instead, so that a rare failure says why.
+    const alerts = await page.getByRole('alert').allTextContents();
+    const typed = await phone.inputValue().catch(() => '?');
+    throw new Error(`no "登录成功" after signing in ${typed}; notices shown: ${JSON.stringify(alerts)}`, {
+      cause: error,
+    });
+  }
 }
 
 /** The units of the calculators' fields, which end their spoken names ("电池月租金，元"). */
