@@ -7,11 +7,23 @@ import { Colours, Palette, toCssColor } from '@/common_util/colours';
 // The app's blue, darkened to 5:1 on white so that the actions read at their 16 px.
 const actionColour = 0xff1a6ae0;
 
-function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+/** One of a dialog's actions along its bottom row. */
+export function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** A dialog's box: its text above a divider and a row of `DialogAction`s. */
+export function DialogBox({ children, actions }: { children: React.ReactNode; actions: React.ReactNode }) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.header}>{children}</View>
+      <View style={styles.divider} />
+      <View style={styles.actions}>{actions}</View>
+    </View>
   );
 }
 
@@ -33,16 +45,16 @@ function ConfirmDialog({
     close();
   };
   return (
-    <View style={styles.box}>
-      <View style={styles.header}>
-        <Text style={styles.question}>{question}</Text>
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.actions}>
-        <DialogAction label="取消" onPress={close} />
-        <DialogAction label="确认" onPress={confirm} />
-      </View>
-    </View>
+    <DialogBox
+      actions={
+        <>
+          <DialogAction label="取消" onPress={close} />
+          <DialogAction label="确认" onPress={confirm} />
+        </>
+      }
+    >
+      <Text style={styles.question}>{question}</Text>
+    </DialogBox>
   );
 }
 
