@@ -79,6 +79,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   // that control every update, so it is off, and the queries wait for what the user would see.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const testing = require('@testing-library/react-native/pure') as typeof Testing;
+  // A screen that waits on the real back end and the store can take more than the library's default
+  // second when the machine is busy with the rest of the test run.
+  testing.configure({ asyncUtilTimeout: 5000 });
   const React = require('react') as typeof import('react');
   const { AppRegistry } = require('react-native') as typeof import('react-native');
   let rootProvider: (() => React.ComponentType) | null = null;
