@@ -46,7 +46,12 @@ declare global {
  * queues an "element" entry whose `renderTime` is when the frame holding that paint was presented.
  * Elements that paint no text or image (an inline SVG) get no entry: such a part is stamped with the
  * start of the animation frame after the one in which it was first laid out inside the viewport,
- * that frame having been presented by then (at most one frame late).
+ * that frame having been presented by then (at most one frame late). A text gets no entry either
+ * when its element leaves the document before Chromium has reported its paint (it drops a text's
+ * pending paint with the element, an image's it keeps): a copy of a screen that the app replaces
+ * by its own within a few frames. Such a text, once it has been laid out inside the viewport in an
+ * animation frame, is stamped with the first paint reported for that frame or a later one (the
+ * frame that painted it, when anything else was painted with it: a copy's images).
  */
 function installPaintProbe({
   targets,
@@ -86,6 +91,18 @@ function installPaintProbe({
       console.debug(`${paintedMessage}${target.name}`);
     }
   };
+  // Every reported paint's time, and the texts that left the document unreported (see below).
+  const presented: number[] = [];
+  const leftTexts: { id: string; laidOutAt: number }[] = [];
+  /** A left text's paint: the first frame presented since it was laid out, as soon as one is known. */
+  const stampLeftTexts = () => {
+    for (const text of [...leftTexts]) {
+      const at = presented.filter((time) => time >= text.laidOutAt).sort((a, b) => a - b)[0];
+      if (at === undefined) continue;
+      leftTexts.splice(leftTexts.indexOf(text), 1);
+      stamp(text.id, at);
+    }
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       identifier: string;
@@ -93,7 +110,10 @@ function installPaintProbe({
       loadTime: number;
     })[]) {
       // A cross-origin image without Timing-Allow-Origin has no renderTime; the export has none.
-      stamp(entry.identifier, entry.renderTime || entry.loadTime);
+      const at = entry.renderTime || entry.loadTime;
+      presented.push(at);
+      stampLeftTexts();
+      stamp(entry.identifier, at);
     }
   }).observe({ type: 'element', buffered: true });
 
@@ -121,11 +141,41 @@ function installPaintProbe({
 
   // Only what can hold a part is looked at, so that the probe's own work stays small beside the
   // page's: text nodes for texts, elements with an inline style or <img> for images.
+  // Each labelled text's element, with the start of the frame in which it was first laid out
+  // inside the viewport.
+  const textsShown = new Map<Element, { id: string; laidOutAt?: number }>();
+  let watchingTexts = false;
+  const watchTexts = () => {
+    if (watchingTexts) return;
+    watchingTexts = true;
+    requestAnimationFrame(function frame(time) {
+      for (const [el, text] of textsShown) {
+        const r = el.getBoundingClientRect();
+        if (text.laidOutAt !== undefined || !el.isConnected || r.width <= 0 || r.height <= 0) continue;
+        if (r.bottom <= 0 || r.top >= innerHeight) continue;
+        text.laidOutAt = time;
+      }
+      if ([...textsShown.keys()].some((el) => el.isConnected)) requestAnimationFrame(frame);
+      else watchingTexts = false;
+    });
+  };
+  const textsLeft = () => {
+    for (const [el, { id, laidOutAt }] of textsShown) {
+      if (el.isConnected) continue;
+      textsShown.delete(el);
+      if (open(id) && laidOutAt !== undefined) leftTexts.push({ id, laidOutAt });
+    }
+    stampLeftTexts();
+  };
   const textNode = (node: Node) => {
     const parent = node.parentElement;
     if (!parent) return;
-    for (const { id, part } of textParts)
-      if (open(id) && node.nodeValue?.includes(part.text)) labelAs(parent, id);
+    for (const { id, part } of textParts) {
+      if (!open(id) || !node.nodeValue?.includes(part.text)) continue;
+      labelAs(parent, id);
+      if (!textsShown.has(parent)) textsShown.set(parent, { id });
+      watchTexts();
+    }
   };
   const imageElement = (el: Element) => {
     for (const { id, part } of imageParts) {
@@ -169,6 +219,7 @@ function installPaintProbe({
       return;
     }
     for (const record of records) {
+      if (record.type === 'childList' && record.removedNodes.length > 0) textsLeft();
       if (record.type === 'childList') record.addedNodes.forEach(added);
       else if (record.type === 'characterData') textNode(record.target);
       else if (record.target instanceof Element) imageElement(record.target);

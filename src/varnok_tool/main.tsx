@@ -79,6 +79,7 @@ const firstRoute: Promise<'homePage' | 'login' | null> | null = startsBehindPage
       })
   : null;
 
+/** Resolves once the frame now being prepared has been painted: in the task after it. */
 const afterNextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
