@@ -109,8 +109,11 @@ const focusedControl = (page: Page) =>
     };
   });
 
-/** How many pixels of two screenshots differ (drawn into a canvas of a blank page). */
-async function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<number> {
+/**
+ * How two screenshots differ (drawn into a canvas of a blank page): how many pixels differ at all,
+ * and the largest difference of one colour channel.
+ */
+async function screenshotDifference(page: Page, first: Buffer, second: Buffer) {
   const blank = await page.context().newPage();
   try {
     return await blank.evaluate(
@@ -125,13 +128,15 @@ async function differingPixels(page: Page, first: Buffer, second: Buffer): Promi
           return context.getImageData(0, 0, image.width, image.height).data;
         };
         const [p, q] = [await pixels(a), await pixels(b)];
-        if (p.length !== q.length) return -1;
+        if (p.length !== q.length) return { pixels: Infinity, largest: Infinity };
         let count = 0;
+        let largest = 0;
         for (let i = 0; i < p.length; i += 4) {
-          if (p[i] !== q[i] || p[i + 1] !== q[i + 1] || p[i + 2] !== q[i + 2] || p[i + 3] !== q[i + 3])
-            count += 1;
+          const channels = [0, 1, 2, 3].map((channel) => Math.abs(p[i + channel] - q[i + channel]));
+          if (channels.some((difference) => difference > 0)) count += 1;
+          largest = Math.max(largest, ...channels);
         }
-        return count;
+        return { pixels: count, largest };
       },
       [first.toString('base64'), second.toString('base64')],
     );
@@ -219,7 +224,12 @@ describe("the page's own login screen", () => {
         release();
         await page.locator(twin).waitFor({ state: 'detached' });
         const after = await shot();
-        assert.equal(await differingPixels(page, before, after), 0);
+        // Chromium sometimes draws the corners of the logo box's shadow on a page that is still
+        // loading one level of 255 lighter than on the loaded page (four pixels at a desk's
+        // width): that much is allowed, and nothing more. A shift by a pixel or a colour that is
+        // not the app's differs by far more.
+        const difference = await screenshotDifference(page, before, after);
+        assert.ok(difference.largest <= 1 && difference.pixels <= 16, JSON.stringify(difference));
         assert.deepEqual(await takeoverRecord(page), {
           seen: true,
           focus: typed ? '请输入密码' : '请输入手机号码',

@@ -10,7 +10,7 @@ import { ExportCheckError } from './export_checks.ts';
 
 export const loginScreenSource = join('src', 'varnok_tool', 'page', 'login', 'login_page.html');
 
-const assetTag = /<img data-asset="([^"]+)"/g;
+const assetTag = /<img\s+data-asset="([^"]+)"/g;
 const densities = [1, 2, 3] as const;
 
 /**

@@ -113,7 +113,16 @@ export function LoginPage() {
       <DismissKeyboardArea style={styles.page}>
         <KeyboardAvoidingScroll contentContainerStyle={styles.column} parentTop={insets.top}>
           <View style={styles.logoBox}>
-            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+            {/* Each image is its own placeholder: react-native-web otherwise draws nothing until its
+                own load of the file has ended, a frame or more after the screen, even when the
+                page has drawn the file already. */}
+            <Image
+              source={logo}
+              defaultSource={logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
           </View>
           <Text style={styles.title}>欢迎登陆 QuennixCRM</Text>
 
@@ -173,6 +182,7 @@ export function LoginPage() {
               <Image
                 testID={obscurePassword ? 'eye-closed' : 'eye-open'}
                 source={obscurePassword ? closeEye : eye}
+                defaultSource={obscurePassword ? closeEye : eye}
                 style={styles.eye}
                 resizeMode="contain"
               />

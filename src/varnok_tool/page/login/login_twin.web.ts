@@ -1,6 +1,3 @@
-import { Image } from 'react-native';
-
-import { atScreenDensity } from '@/common_util/Utils/image_density';
 import type { LoginScreenControls, LoginTwinState, TwinFocus } from './login_twin';
 
 // The login screen that the page draws itself before the app's script has run (login_page.html,
@@ -9,8 +6,6 @@ import type { LoginScreenControls, LoginTwinState, TwinFocus } from './login_twi
 // field, and removes the twin before the browser draws again, so that nothing visibly changes.
 
 const twinId = 'quennix-login-twin';
-/** Told by the page's script once the twin is on screen. */
-const shownEvent = 'quennix-login-twin-shown';
 
 let takenOver = false;
 
@@ -95,26 +90,4 @@ export function handOverLoginTwin(controls: LoginScreenControls): LoginTwinState
   }
   parts.twin.remove();
   return state;
-}
-
-/**
- * The twin's images go into the image cache of react-native-web as soon as the twin is shown (the
- * browser has them already), so that the app's Image draws them in the takeover's frame rather
- * than one frame after it.
- */
-function cacheTwinImages(): void {
-  const images = [
-    require('../../../../assets/images/logo.png'),
-    require('../../../../assets/images/close_eye.png'),
-    require('../../../../assets/images/eye.png'),
-  ];
-  for (const image of images) {
-    const { uri } = atScreenDensity(image) as { uri?: string };
-    if (uri) Image.prefetch(uri).catch(() => undefined);
-  }
-}
-
-if (typeof document !== 'undefined') {
-  if (twinParts()) cacheTwinImages();
-  else addEventListener(shownEvent, cacheTwinImages, { once: true });
 }
