@@ -186,3 +186,27 @@ test('a screen whose code cannot be fetched shows "重新加载", which works on
     true,
   );
 });
+
+test('a mine tab whose code cannot be fetched shows "重新加载" in the tab, the shell around it still working', async () => {
+  const blocked = '**/_expo/static/js/web/mine_page-*.js';
+  await using app = await openApp(browser(), {
+    prepare: async (page) => {
+      await page.route(blocked, (route) => route.abort('internetdisconnected'));
+    },
+  });
+  const { page } = app;
+  await signIn(page, staff.bothRoles);
+  await page.getByText('常用功能').waitFor();
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '重新加载' }).waitFor();
+  // A tab has no back of its own: the bottom bar is the way out.
+  assert.equal(await page.getByRole('button', { name: '返回' }).count(), 0);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByText('常用功能').waitFor();
+
+  await page.unroute(blocked);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await page.getByText('工具箱').waitFor();
+});

@@ -53,4 +53,19 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('content')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('as a tab, loads and fails without a title bar to go back with', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail!: (error: Error) => void;
+    const Tab = lazyScreen(() => new Promise<typeof Content>((_, reject) => (fail = reject)), null);
+    await render(<Tab label="content" />);
+    expect(screen.getByLabelText('正在加载')).toBeTruthy();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+
+    await act(async () => fail(new Error('chunk blocked')));
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
 });

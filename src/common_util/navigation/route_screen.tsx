@@ -94,10 +94,12 @@ export interface LazyScreen<P extends object> {
  * any other screen (no suspense, so nothing holds its first frame back). Opened before that, it
  * shows its title bar and a loading indicator and fills in when the code is in. Code that fails
  * to arrive shows a notice and "重新加载", which asks for it again; the failed request is dropped.
+ * `titleOf` null: the screen is a tab inside another page, whose loading and failed views have no
+ * title bar (its back would close the page around it).
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
-  titleOf: (props: P) => string,
+  titleOf: ((props: P) => string) | null,
 ): LazyScreen<P> {
   let component: React.ComponentType<P> | null = null;
   let pending: Promise<React.ComponentType<P>> | null = null;
@@ -144,9 +146,9 @@ export function lazyScreen<P extends object>(
         setFailed(false);
         setAttempt((n) => n + 1);
       };
-      return <PageFailedView title={titleOf(props)} onRetry={retry} />;
+      return <PageFailedView title={titleOf?.(props) ?? null} onRetry={retry} />;
     }
-    return <PageLoadingView title={titleOf(props)} />;
+    return <PageLoadingView title={titleOf?.(props) ?? null} />;
   }
 
   Screen.preload = () => fetchCode().then(() => undefined);
@@ -155,12 +157,17 @@ export function lazyScreen<P extends object>(
   return Screen as LazyScreen<P>;
 }
 
-/** A screen whose code is still on its way: its title bar and a loading indicator. */
-function PageLoadingView({ title }: { title: string }) {
+/** A page's title bar and its back; none for a tab (`title` null). */
+function TitleBar({ title }: { title: string | null }) {
   const context = useRouteContext();
+  return title === null ? null : <BaseAppBar title={title} onBack={() => RouteUtil.closePage(context)} />;
+}
+
+/** A screen whose code is still on its way: its title bar and a loading indicator. */
+function PageLoadingView({ title }: { title: string | null }) {
   return (
     <View style={styles.page}>
-      <BaseAppBar title={title} onBack={() => RouteUtil.closePage(context)} />
+      <TitleBar title={title} />
       <View style={styles.body}>
         <ActivityIndicator size="large" color={toCssColor(Palette.accent)} accessibilityLabel="正在加载" />
       </View>
@@ -169,11 +176,10 @@ function PageLoadingView({ title }: { title: string }) {
 }
 
 /** A screen that could not be shown: its title bar, what happened and "重新加载". */
-function PageFailedView({ title, onRetry }: { title: string; onRetry: () => void }) {
-  const context = useRouteContext();
+function PageFailedView({ title, onRetry }: { title: string | null; onRetry: () => void }) {
   return (
     <View style={styles.page}>
-      <BaseAppBar title={title} onBack={() => RouteUtil.closePage(context)} />
+      <TitleBar title={title} />
       <View style={styles.body}>
         <Text style={styles.message}>页面加载失败</Text>
         <Pressable

@@ -2,7 +2,7 @@
 export { MyHomePage } from '@/varnok_tool/page/home_page';
 export { IndexPage } from '@/varnok_tool/page/tool/tool_index';
 export { WebViewToolPage } from '@/varnok_tool/page/WebViewPage';
-export { MineInfoDetailPage } from '@/varnok_tool/page/mine/mine_info_detail_page';
+export { Mine, MineInfoDetailPage } from '@/varnok_tool/page/mine/mine_page';
 
 /** Nothing to fetch ahead on native. */
 export function preloadLazyScreens(): void {}

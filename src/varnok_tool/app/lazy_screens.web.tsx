@@ -24,15 +24,20 @@ export const WebViewToolPage = lazyScreen<WebViewToolPageProps>(
   (props) => props.title ?? '',
 );
 
-// Personal information comes with the shell's code: it shares the profile views and expo-image with
-// the mine tab, and a chunk of its own would move those into the chunk that loads before the first
-// screen. It only opens from the mine tab, so the shell's code is always in by then.
+// The mine tab and personal information share a chunk of their own, off the shell's path: they
+// bring the profile views, expo-image and the animation library, which the home tab the shell opens
+// on needs none of. The tab is built on its first visit, by then most often fetched in the
+// background. Both load the same module, so they share one chunk.
+/** The shell's mine tab: a tab, so while its code loads there is no title bar to go back with. */
+export const Mine = lazyScreen(() => import('@/varnok_tool/page/mine/mine_page').then((m) => m.Mine), null);
+
 export const MineInfoDetailPage = lazyScreen(
-  () => import('@/varnok_tool/page/home_page').then((m) => m.MineInfoDetailPage),
+  () => import('@/varnok_tool/page/mine/mine_page').then((m) => m.MineInfoDetailPage),
   () => '我的',
 );
 
-const screens = [MyHomePage, IndexPage, WebViewToolPage, MineInfoDetailPage];
+// The shell's other tab comes right after the shell, before the screens one level down.
+const screens = [MyHomePage, Mine, IndexPage, WebViewToolPage];
 
 type IdleCallback = (run: () => void) => void;
 

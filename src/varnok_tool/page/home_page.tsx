@@ -5,9 +5,7 @@ import { Colours, toCssColor } from '@/common_util/colours';
 import { HomePage } from '@/varnok_tool/page/home/home_tab';
 import { ShellBottomBar } from '@/varnok_tool/page/home/shell_bottom_bar';
 import { useShellBackHandler } from '@/varnok_tool/page/home/back_press_rule';
-import { Mine } from '@/varnok_tool/page/mine/mine_page';
-
-export { MineInfoDetailPage } from '@/varnok_tool/page/mine/mine_info_detail_page';
+import { Mine } from '@/varnok_tool/app/lazy_screens';
 
 const backgroundColors = [Colours.bgWhite, Colours.bgWhite];
 

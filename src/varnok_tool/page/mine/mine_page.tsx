@@ -12,6 +12,9 @@ import { CollapsingTopBar, TOP_BAR_HEIGHT, ProfileSummary } from '@/varnok_tool/
 import { BaseButton, ButtonType } from '@/varnok_tool/weight/base_button';
 import { hasNativeAnimationDriver } from '@/common_util/platform';
 
+// Personal information opens only from this tab, so its code comes in the tab's chunk on the web.
+export { MineInfoDetailPage } from '@/varnok_tool/page/mine/mine_info_detail_page';
+
 const mineBg = atScreenDensity(require('../../../../assets/images/mine_bg.png'));
 const mineNext = atScreenDensity(require('../../../../assets/images/mine_next.png'));
 
