@@ -85,7 +85,11 @@ export function handOverLoginTwin(controls: LoginScreenControls): LoginTwinState
   if (state.focused && target instanceof HTMLElement) {
     target.focus({ preventScroll: true });
     if (state.selection && target instanceof HTMLInputElement) {
-      target.setSelectionRange(state.selection.start, state.selection.end, state.selection.direction);
+      try {
+        target.setSelectionRange(state.selection.start, state.selection.end, state.selection.direction);
+      } catch {
+        // A field without a caret (not a text field after all) keeps the browser's; nothing is lost.
+      }
     }
   }
   parts.twin.remove();
