@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { use, useEffect, useState } from 'react';
+import React, { use, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { signOutRejected } from '@/varnok_tool/page/login/user_session';
 import { finishLoginCheck, startLoginCheck } from '@/varnok_tool/page/login/login_flow';
 import { AppLock } from '@/varnok_tool/page/lock/app_lock';
 import { AppLockHost } from '@/varnok_tool/page/lock/lock_host';
+import { paintShellSnapshot, removeShellSnapshot } from '@/varnok_tool/app/shell_snapshot';
 
 export const APP_TITLE = 'QuennixCRM';
 /** The name of the first route, the only route that carries one. */
@@ -43,12 +44,16 @@ const hasStoredLogin = () => SpUtils.getString(AppData.indexModel) !== '';
 // loaded). A stored login's check starts as soon as it is open, before the first render: the back
 // end's answer and the shell's code then arrive while the splash screen (on the web the page's own)
 // is drawn.
+let snapshotShown = false;
 const storeOpened: Promise<void> = SpUtils.getInstance()
   .then(() => {
     if (!hasStoredLogin()) return;
     AppLock.restore();
     main();
-    startLoginCheck();
+    startLoginCheck(() => {
+      // On the web, the shell as last drawn stands in for it while React renders it.
+      if (startsBehindPageSplash) snapshotShown = paintShellSnapshot();
+    });
   })
   .catch((error: unknown) => logger.error(`start-up: ${String(error)}`));
 
@@ -62,12 +67,20 @@ const storeOpened: Promise<void> = SpUtils.getInstance()
 const firstRoute: Promise<'homePage' | 'login' | null> | null = startsBehindPageSplash
   ? storeOpened
       .then(() => (hasStoredLogin() ? finishLoginCheck() : null))
+      .then(async (route) => {
+        // The copy is painted before React's render of the shell, which takes the next long task.
+        if (snapshotShown) await afterNextPaint();
+        return route;
+      })
       .catch((error: unknown) => {
         // The splash screen then checks the stored login again.
         logger.error(`start-up check: ${String(error)}`);
         return null;
       })
   : null;
+
+const afterNextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
  * The first screen. A login already checked gives its route (the shell or the login screen); with
@@ -134,6 +147,8 @@ export default function QuennixApp() {
   const [first] = useState(() => firstPage(checked));
   const [metrics] = useState(startMetrics);
   useEffect(afterFirstScreen, []);
+  // The first commit holds the first screen: any copy of it shown meanwhile goes in the same frame.
+  useLayoutEffect(removeShellSnapshot, []);
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>

@@ -32,6 +32,11 @@ const shellImages = [
   require('../../../assets/images/create_bar.png'),
 ];
 
+/** The addresses of the shell's first-screen images at this screen's density. */
+export function shellImageUris(): string[] {
+  return shellImages.flatMap((image) => atScreenDensity(image).uri ?? []);
+}
+
 function loadImages(images: ImageURISource[]): void {
   for (const image of images) {
     const { uri } = atScreenDensity(image);

@@ -1,11 +1,12 @@
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { Colours, toCssColor } from '@/common_util/colours';
 import { HomePage } from '@/varnok_tool/page/home/home_tab';
 import { ShellBottomBar } from '@/varnok_tool/page/home/shell_bottom_bar';
 import { useShellBackHandler } from '@/varnok_tool/page/home/back_press_rule';
 import { Mine } from '@/varnok_tool/app/lazy_screens';
+import { keepShellSnapshot } from '@/varnok_tool/app/shell_snapshot';
 
 const backgroundColors = [Colours.bgWhite, Colours.bgWhite];
 
@@ -18,6 +19,9 @@ export function MyHomePage() {
   // The mine tab loads its record after its first frame, so it is built on its first visit only.
   const [mineBuilt, setMineBuilt] = useState(false);
   useShellBackHandler();
+  // The next start with this login shows the shell as drawn now while it renders it (web only).
+  const shell = useRef<ViewInstance>(null);
+  useEffect(() => keepShellSnapshot(shell.current), []);
 
   const onPageChanged = (index: number) => {
     setCurrentIndex(index);
@@ -29,7 +33,7 @@ export function MyHomePage() {
   };
 
   return (
-    <View style={[styles.shell, { backgroundColor: toCssColor(backgroundColors[currentIndex]) }]}>
+    <View ref={shell} style={[styles.shell, { backgroundColor: toCssColor(backgroundColors[currentIndex]) }]}>
       <View style={styles.pages}>
         <View style={[styles.page, currentIndex !== 0 && styles.hidden]} testID="shell-page-home">
           <HomePage />

@@ -134,7 +134,7 @@ let checkTaken = false;
  * Resolves with the login once the back end has accepted it and the shell's code is in, or with
  * null: nothing stored, or the back end refused it (the client has shown why).
  */
-async function verifyStoredLogin(): LoginCheck {
+async function verifyStoredLogin(onAccepted?: () => void): LoginCheck {
   const stored = await readStoredLogin();
   if (!stored) return null;
   CommonConfig.token = stored.token;
@@ -146,6 +146,7 @@ async function verifyStoredLogin(): LoginCheck {
   const shellCode = loadShell().catch(() => undefined);
   const result = await answer;
   if (!result.success) return null;
+  onAccepted?.();
   await shellCode;
   return stored;
 }
@@ -154,9 +155,10 @@ async function verifyStoredLogin(): LoginCheck {
  * Starts the check of the stored login before the splash screen is drawn, so that the back end's
  * answer and the shell's code arrive while it is; `finishLoginCheck` takes it over (the splash
  * screen's `checkToken`, or on the web the first render). Does nothing once that has run.
+ * `onAccepted` runs as soon as the back end has accepted the login, before the shell's code is awaited.
  */
-export function startLoginCheck(): void {
-  if (!checkTaken) startedCheck ??= verifyStoredLogin();
+export function startLoginCheck(onAccepted?: () => void): void {
+  if (!checkTaken) startedCheck ??= verifyStoredLogin(onAccepted);
 }
 
 /**
