@@ -101,6 +101,8 @@ export async function openApp(
     locale?: string;
     /** Runs before the app is opened, for routes set on the page (they miss a service worker's fetches). */
     prepare?: (page: Page) => Promise<void>;
+    /** How far the opening waits: "commit" while routes hold back scripts, which hold the page's load. */
+    waitUntil?: 'load' | 'commit';
   } = {},
 ): Promise<AppSession> {
   const profile = deviceProfiles[options.profile ?? 'phone'];
@@ -120,7 +122,7 @@ export async function openApp(
     }
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto((options.origin ?? e2eAppOrigin) + (options.path ?? '/'));
+  await page.goto((options.origin ?? e2eAppOrigin) + (options.path ?? '/'), { waitUntil: options.waitUntil });
   return { ...session, errors };
 }
 

@@ -2,7 +2,7 @@
 // produce did their work. Each rewrite matches the shape of today's output; an update of Expo or
 // Metro that changes the shape would otherwise leave a rewrite silently undone while the export
 // still succeeds. A failed check stops the build with what was expected and where.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const webScriptDir = join('_expo', 'static', 'js', 'web');
@@ -63,8 +63,36 @@ export function checkPrefetchCompiled(chunks: Map<string, string>): void {
   }
 }
 
+/**
+ * The login screen that the page draws before the app's script (scripts/login_prepaint.ts) is in
+ * the page, and every image it names is a file of the export: a missing one would be drawn as a
+ * broken image until the app took the screen over.
+ */
+export function checkLoginScreen(distDir: string): void {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const template = /<template id="quennix-login-twin-template">([\s\S]*?)<\/template>/.exec(html);
+  if (!template || !template[1].includes('id="quennix-login-twin"')) {
+    throw new ExportCheckError('index.html has no login screen of its own (scripts/login_prepaint.ts)');
+  }
+  if (template[1].includes('data-asset=')) {
+    throw new ExportCheckError('the login screen in index.html names an image that was not resolved');
+  }
+  const addresses = [...template[1].matchAll(/\b(?:src|srcset)="([^"]*)"/g)].flatMap(([, value]) =>
+    value.split(',').map((candidate) => candidate.trim().split(/\s+/)[0]),
+  );
+  const missing = addresses.filter(
+    (address) => !address.startsWith('/') || !existsSync(join(distDir, address)),
+  );
+  if (missing.length > 0 || addresses.length === 0) {
+    throw new ExportCheckError(
+      `the login screen in index.html names images that are not in the export: ${missing.join(', ') || 'none at all'}`,
+    );
+  }
+}
+
 /** The checks that need only the finished export. */
 export function checkWebExport(distDir: string): void {
   const chunks = webChunks(distDir);
   checkPrefetchCompiled(chunks);
+  checkLoginScreen(distDir);
 }

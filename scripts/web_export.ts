@@ -1,7 +1,8 @@
 // Builds an export of the app (or of another Expo project, such as the benchmarks' blank app) with
 // the project's own Expo CLI, offline, the app's addresses pointed at a local back end. `npm run
 // build:web`, the browser tests and the benchmarks all build through here, so what they load is
-// what users get: the entry script split for parallel compilation and the service worker included,
+// what users get: the entry script split for parallel compilation, the login screen drawn by the
+// page itself (scripts/login_prepaint.ts) and the service worker included,
 // then checked (scripts/export_checks.ts).
 //   node scripts/web_export.ts [dir]   (npm run build:web [-- dir]: the app's web export for users
 //                                       into dist/ or dir; addresses of the local back end on
@@ -12,6 +13,7 @@ import { join, resolve } from 'node:path';
 
 import { appBuildEnv, defaultApiPort } from '../dev-server/local_settings.ts';
 import { checkWebExport, ExportCheckError } from './export_checks.ts';
+import { prepaintLoginScreen } from './login_prepaint.ts';
 import { splitEntry } from './split_entry.ts';
 
 export const repoRoot = join(import.meta.dirname, '..');
@@ -24,7 +26,7 @@ export interface ExportOptions {
   projectRoot?: string;
   /** Port of the local back end whose addresses the app is built with; none for a project without them. */
   apiPort?: number;
-  /** Finishes a web export of the app as users get it: its entry script split, its service worker. */
+  /** Finishes a web export of the app as users get it: its entry script split, its page's own login screen, its service worker. */
   forUsers?: boolean;
   sourceMaps?: boolean;
   /** More build-time settings (EXPO_PUBLIC_*), over those of the back end's port. */
@@ -54,6 +56,7 @@ export function exportProject(options: ExportOptions): void {
   if (exported.status !== 0) throw new Error(`expo export for ${platform} of ${projectRoot} failed`);
   if (options.forUsers && platform === 'web') {
     splitEntry(outDir);
+    prepaintLoginScreen(outDir, projectRoot);
     // After the split: the worker precaches the export's files as they finally are.
     const worker = spawnSync(process.execPath, [join(repoRoot, 'scripts', 'service_worker.ts'), outDir], {
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,5 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type ViewInstance,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { atScreenDensity } from '@/common_util/Utils/image_density';
@@ -12,6 +21,7 @@ import { GradientButton } from '@/varnok_tool/weight/base_button';
 import { onNetworkBack } from '@/common_util/net/network_state';
 import { _logIn, loginEnabled, recheckStoredLogin } from '@/varnok_tool/page/login/login_flow';
 import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/user_session';
+import { handOverLoginTwin, readLoginTwin } from '@/varnok_tool/page/login/login_twin';
 
 /** Material grey 600. */
 const bottomTextColour = 0xff757575;
@@ -23,12 +33,20 @@ const eye = atScreenDensity(require('../../../../assets/images/eye.png'));
 export function LoginPage() {
   const context = useRouteContext();
   const insets = useSafeAreaInsets();
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [focused, setFocused] = useState<'phone' | 'password' | null>(null);
+  // On the web the page may have drawn this screen itself before the app ran: it is taken over
+  // as it stands, typed text, eye and focus included (login_twin.web.ts).
+  const [twin] = useState(readLoginTwin);
+  const [phone, setPhone] = useState(twin?.phone ?? '');
+  const [password, setPassword] = useState(twin?.password ?? '');
+  const [obscurePassword, setObscurePassword] = useState(twin?.obscurePassword ?? true);
+  const [focused, setFocused] = useState<'phone' | 'password' | null>(
+    twin?.focused === 'phone' || twin?.focused === 'password' ? twin.focused : null,
+  );
   const phoneRef = useRef<TextInputInstance>(null);
   const passwordRef = useRef<TextInputInstance>(null);
+  const eyeRef = useRef<ViewInstance>(null);
+  /** What the page's own screen held when it was taken over; null when there was none. */
+  const takenFromTwin = useRef<{ phone: string; password: string; signInAsked: boolean } | null>(null);
   const canSignIn = loginEnabled(phone, password);
   const signIn = () => void _logIn(context, phone, password);
   // What the fields hold and what the screen filled in itself, for the check when the network is back.
@@ -37,13 +55,35 @@ export function LoginPage() {
     fields.current = { ...fields.current, phone, password };
   });
 
+  // Before the first paint: the twin's place is taken in the frame that draws this screen.
+  useLayoutEffect(() => {
+    if (!twin || takenFromTwin.current) return;
+    const taken = handOverLoginTwin({
+      phone: phoneRef.current,
+      password: passwordRef.current,
+      eye: eyeRef.current,
+    });
+    if (!taken) return;
+    takenFromTwin.current = taken;
+    setPhone(taken.phone);
+    setPassword(taken.password);
+    setObscurePassword(taken.obscurePassword);
+  }, [twin]);
+
   useBasePage(() => {
     // Focused after the first frame, not with autoFocus: focusing inside the first commit forces a
-    // layout of the whole page before anything is drawn.
-    phoneRef.current?.focus();
+    // layout of the whole page before anything is drawn. A screen taken over from the page's own
+    // keeps the focus where the user left it.
+    const taken = takenFromTwin.current;
+    if (!taken) phoneRef.current?.focus();
     resetSignedInState();
+    // A sign-in asked for on the page's own screen starts now, after the reset above.
+    if (taken?.signInAsked && loginEnabled(taken.phone, taken.password)) {
+      void _logIn(context, taken.phone, taken.password);
+    }
     void readStoredPhone().then((stored) => {
-      if (stored === '') return;
+      // The stored number never replaces one typed before the app took over.
+      if (stored === '' || taken?.phone) return;
       fields.current.filledPhone = stored;
       setPhone(stored);
     });
@@ -73,7 +113,16 @@ export function LoginPage() {
       <DismissKeyboardArea style={styles.page}>
         <KeyboardAvoidingScroll contentContainerStyle={styles.column} parentTop={insets.top}>
           <View style={styles.logoBox}>
-            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+            {/* Each image is its own placeholder: react-native-web otherwise draws nothing until its
+                own load of the file has ended, a frame or more after the screen, even when the
+                page has drawn the file already. */}
+            <Image
+              source={logo}
+              defaultSource={logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
           </View>
           <Text style={styles.title}>欢迎登陆 QuennixCRM</Text>
 
@@ -123,6 +172,7 @@ export function LoginPage() {
               }}
             />
             <Pressable
+              ref={eyeRef}
               accessibilityRole="button"
               accessibilityLabel="显示密码"
               accessibilityState={{ checked: !obscurePassword }}
@@ -132,6 +182,7 @@ export function LoginPage() {
               <Image
                 testID={obscurePassword ? 'eye-closed' : 'eye-open'}
                 source={obscurePassword ? closeEye : eye}
+                defaultSource={obscurePassword ? closeEye : eye}
                 style={styles.eye}
                 resizeMode="contain"
               />
