@@ -48,7 +48,8 @@ const phoneField = '[aria-label="请输入手机号码"]';
 
 /**
  * A profile of its own that opened the app once and, given a mobile number, signed in: copies of it
- * start with the stored login. The app's service worker has stored the export in it by then.
+ * start with the stored login. The app's service worker has stored the export in it by then, and
+ * the app its copy of the shell as drawn (src/varnok_tool/app/shell_snapshot.web.ts).
  */
 export async function visitedProfile(mobile?: string, origin = benchAppOrigin): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'quennix-bench-visited-'));
@@ -64,6 +65,12 @@ export async function visitedProfile(mobile?: string, origin = benchAppOrigin): 
     if (mobile) {
       await signIn(page, mobile);
       await page.getByText(shellText).first().waitFor();
+      // As after any use of the shell: it has been drawn with its images and kept for the next start.
+      await page
+        .waitForFunction(() => localStorage.getItem('quennix-shell-snapshot') !== null, null, {
+          timeout: 10_000,
+        })
+        .catch(() => console.warn('bench: the signed-in profile kept no copy of the shell'));
     } else {
       await page.locator(phoneField).waitFor();
     }
