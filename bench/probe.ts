@@ -149,13 +149,14 @@ function installPaintProbe({
     if (watchingTexts) return;
     watchingTexts = true;
     requestAnimationFrame(function frame(time) {
+      let waiting = false;
       for (const [el, text] of textsShown) {
+        if (text.laidOutAt !== undefined || !el.isConnected) continue;
         const r = el.getBoundingClientRect();
-        if (text.laidOutAt !== undefined || !el.isConnected || r.width <= 0 || r.height <= 0) continue;
-        if (r.bottom <= 0 || r.top >= innerHeight) continue;
-        text.laidOutAt = time;
+        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) text.laidOutAt = time;
+        else waiting = true;
       }
-      if ([...textsShown.keys()].some((el) => el.isConnected)) requestAnimationFrame(frame);
+      if (waiting) requestAnimationFrame(frame);
       else watchingTexts = false;
     });
   };

@@ -111,11 +111,25 @@ export function removeShellSnapshot(): void {
   document.getElementById(COPY_ID)?.remove();
 }
 
-/** The rules react-native-web has written: the copy's elements carry its class names. */
-function styleRules(): string | null {
+/**
+ * The rules react-native-web has written that the copy's elements use (their class names): the
+ * fewer rules the copy brings, the sooner its first frame is drawn.
+ */
+function styleRules(html: string): string | null {
   const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)?.sheet;
   if (!sheet) return null;
-  return Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
+  const used = new Set(
+    Array.from(html.matchAll(/class="([^"]*)"/g), (match) => match[1].split(/\s+/)).flat(),
+  );
+  const needed = (rule: CSSRule) => {
+    if (!(rule instanceof CSSStyleRule)) return true;
+    const classes = Array.from(rule.selectorText.matchAll(/\.([\w-]+)/g), (match) => match[1]);
+    return classes.length === 0 || classes.some((name) => used.has(name));
+  };
+  return Array.from(sheet.cssRules)
+    .filter(needed)
+    .map((rule) => rule.cssText)
+    .join('\n');
 }
 
 /**
@@ -187,7 +201,7 @@ const requestIdle = (run: () => void) => {
 
 function save(shell: Element): void {
   const html = shellElements(shell);
-  const css = styleRules();
+  const css = html === null ? null : styleRules(html);
   if (html === null || css === null) return;
   const snapshot: ShellSnapshot = { build: currentBuild(), viewport: currentViewport(), html, css };
   try {
