@@ -174,14 +174,14 @@ export async function openCustomerList(page: Page): Promise<void> {
   await page.getByRole('button', { name: '客户', exact: true }).first().click();
   await page.locator('iframe').first().waitFor();
   const list = await topCustomerFrame(page);
-  await list.locator('button.customer').first().waitFor();
+  await list.locator('li.customer button.name').first().waitFor();
 }
 
 /** Opens the detail page of the n-th customer of the list and closes it again with "返回". */
 export async function detailCycle(page: Page, index: number): Promise<void> {
   const frames = await page.locator('iframe').count();
   const list = await topCustomerFrame(page);
-  const customers = list.locator('button.customer');
+  const customers = list.locator('li.customer button.name');
   await customers.nth(index % (await customers.count())).click();
   await page.waitForFunction((n) => document.querySelectorAll('iframe').length > n, frames);
   const detail = await topCustomerFrame(page);

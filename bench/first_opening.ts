@@ -121,8 +121,9 @@ export async function measureFirstOpening(): Promise<MeasureResult> {
   const chunks = bundleFiles('app', 'web')
     .map((file) => basename(file.path))
     .filter((name) => !name.startsWith('index-') && !name.startsWith('__'))
-    // The printable quotation's chunks come only with a tap on "导出PDF", never in the background.
-    .filter((name) => !/^quote_(document|export)-/.test(name));
+    // The printable quotation's chunks come only with a tap on "导出PDF", and the lock screen's only
+    // when the app locks (never in the bench's build): neither is fetched in the background.
+    .filter((name) => !/^(quote_document|quote_export|lock_screen)-/.test(name));
   const loads = loadCount();
   const servers = await startBenchServers({ baseline: false });
   const browser = await launchShared();

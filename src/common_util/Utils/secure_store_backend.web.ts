@@ -24,6 +24,8 @@ interface StoreReading {
   key: CryptoKey | undefined;
   names: IDBValidKey[];
   values: SealedValue[];
+  /** Each value's decryption, started by the page as it read them (none without a key). */
+  opened?: Promise<ArrayBuffer>[] | null;
 }
 
 declare global {
@@ -39,8 +41,12 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
   const reading = (await early?.catch(() => null)) ?? (await readDatabase(await openDatabase()));
   const db = reading.db;
   const sealedValues = new Map<string, SealedValue>();
+  const openedValues = new Map<string, Promise<ArrayBuffer>>();
   reading.names.forEach((name, i) => {
-    if (typeof name === 'string') sealedValues.set(name, reading.values[i]);
+    if (typeof name !== 'string') return;
+    sealedValues.set(name, reading.values[i]);
+    const opened = reading.opened?.[i];
+    if (typeof opened?.then === 'function') openedValues.set(name, opened);
   });
   // A first visit has nothing to decrypt: the key is made when the first value is written.
   let key: Promise<CryptoKey> | null = reading.key ? Promise.resolve(reading.key) : null;
@@ -59,11 +65,14 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
         if (!sealed) return null;
         try {
           if (!reading.key) throw new Error('no key');
-          const plain = await crypto.subtle.decrypt(
-            { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: aad(name) },
-            reading.key,
-            sealed.data,
-          );
+          const opened = openedValues.get(name);
+          openedValues.delete(name);
+          const plain = await (opened ??
+            crypto.subtle.decrypt(
+              { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: aad(name) },
+              reading.key,
+              sealed.data,
+            ));
           return [name, decoder.decode(plain)];
         } catch (error) {
           logger.error(`preference "${name}" unreadable: ${String(error)}`);

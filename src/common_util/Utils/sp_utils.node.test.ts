@@ -267,6 +267,28 @@ describe("the page's early reading", () => {
     expect(next.getString('cellphone_number')).toBe('138');
   });
 
+  it('decrypts the values as it reads them; the app reports one that does not decrypt', async () => {
+    const first = await opened();
+    await first.putString('cellphone_number', '138');
+    await first.putString('APP_TOKEN', 'tok');
+    const sealed = await readRaw<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'APP_TOKEN');
+    const bytes = new Uint8Array(sealed.data.slice(0));
+    bytes[0] ^= 0xff;
+    await writeRaw('values', 'APP_TOKEN', { iv: sealed.iv, data: bytes.buffer });
+
+    const decrypt = jest.spyOn(crypto.subtle, 'decrypt');
+    loadPage();
+    const reading = (await globalThis.quennixPrefsReading) as unknown as { opened: Promise<unknown>[] };
+    expect(reading.opened).toHaveLength(2);
+    const next = await opened();
+    expect(next.getString('cellphone_number')).toBe('138');
+    expect(next.getString('APP_TOKEN')).toBe('');
+    expect(errorLog).toHaveBeenCalledWith(expect.stringContaining('"APP_TOKEN" unreadable'));
+    // Each value decrypted once, by the page: the app took the page's results.
+    expect(decrypt).toHaveBeenCalledTimes(2);
+    decrypt.mockRestore();
+  });
+
   it('reads a database the app created without it', async () => {
     const first = await opened();
     await first.putString('cellphone_number', '138');
