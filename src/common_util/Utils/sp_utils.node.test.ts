@@ -54,6 +54,14 @@ function writeRaw(storeName: string, key: string, value: unknown): Promise<void>
   });
 }
 
+/** Flips a byte of the sealed value stored under `name`, as a damaged or forged entry would. */
+async function tamperWith(name: string): Promise<void> {
+  const sealed = await readRaw<{ iv: Uint8Array; data: ArrayBuffer }>('values', name);
+  const bytes = new Uint8Array(sealed.data.slice(0));
+  bytes[0] ^= 0xff;
+  await writeRaw('values', name, { iv: sealed.iv, data: bytes.buffer });
+}
+
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   errorLog.mockClear();
@@ -224,10 +232,7 @@ describe('encryption at rest', () => {
     const SpUtils = await opened();
     await SpUtils.putString('cellphone_number', '138');
     await SpUtils.putString('APP_TOKEN', 'tok');
-    const sealed = await readRaw<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'APP_TOKEN');
-    const bytes = new Uint8Array(sealed.data.slice(0));
-    bytes[0] ^= 0xff;
-    await writeRaw('values', 'APP_TOKEN', { iv: sealed.iv, data: bytes.buffer });
+    await tamperWith('APP_TOKEN');
 
     const reopened = await opened();
     expect(reopened.getString('APP_TOKEN')).toBe('');
@@ -271,10 +276,7 @@ describe("the page's early reading", () => {
     const first = await opened();
     await first.putString('cellphone_number', '138');
     await first.putString('APP_TOKEN', 'tok');
-    const sealed = await readRaw<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'APP_TOKEN');
-    const bytes = new Uint8Array(sealed.data.slice(0));
-    bytes[0] ^= 0xff;
-    await writeRaw('values', 'APP_TOKEN', { iv: sealed.iv, data: bytes.buffer });
+    await tamperWith('APP_TOKEN');
 
     const decrypt = jest.spyOn(crypto.subtle, 'decrypt');
     loadPage();
