@@ -14,6 +14,8 @@ import {
   waitForNoticeGone,
   backendAnswer,
   calculatorUnit,
+  deal as sampleDeal,
+  dealBody as sampleDealBody,
 } from './harness.ts';
 
 const feePath = 'app/driver/tool/fee';
@@ -26,28 +28,9 @@ const names: Record<string, string> = {
 
 const browser = browserForFile();
 
-const deal = {
-  电池月租金: '1200',
-  电池租期: '5',
-  车辆数量: '30',
-  年运营天数: '300',
-  日均里程: '200',
-  单公里电耗: '0.8',
-  基础电费: '0.6',
-  年电站租金: '20',
-  土地租赁年限: '',
-};
-const dealBody = {
-  elePrice: '0.6',
-  energyPerMile: '0.8',
-  feeMonth: '1200.0',
-  landFee: '20.0',
-  milePerDay: '200.0',
-  numVehicle: '30.0',
-  operDays: '300.0',
-  years: '5.0',
-  landYears: '0.0',
-};
+// The sample quotation with no land lease term, which the back end counts as 0 years.
+const deal = { ...sampleDeal, 土地租赁年限: '' };
+const dealBody = { ...sampleDealBody, landYears: '0.0' };
 const fiveDecimals = (value: number) => (value === 0 ? '--' : value.toFixed(5));
 
 const calculationRequests = async () =>

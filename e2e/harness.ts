@@ -160,6 +160,20 @@ const calculatorUnits: Record<string, string> = {
 };
 
 /** The unit shown in a calculator's field ("元" for 电池月租金). */
+export function calculatorUnit(name: string): string {
+  return calculatorUnits[name];
+}
+
+/** The spoken name of a calculator's field: the name on its label, then its unit. */
+export function calculatorFieldName(name: string): string {
+  return `${name}，${calculatorUnit(name)}`;
+}
+
+/** A calculator's field by the name on its label, as a screen reader announces it. */
+export function calculatorField(page: Page, name: string): Locator {
+  return page.getByLabel(calculatorFieldName(name), { exact: true });
+}
+
 /** A quotation's inputs as typed, field by field, and the body the app sends for them. */
 export const deal = {
   电池月租金: '1200',
@@ -183,20 +197,6 @@ export const dealBody = {
   years: '5.0',
   landYears: '10.0',
 };
-
-export function calculatorUnit(name: string): string {
-  return calculatorUnits[name];
-}
-
-/** The spoken name of a calculator's field: the name on its label, then its unit. */
-export function calculatorFieldName(name: string): string {
-  return `${name}，${calculatorUnit(name)}`;
-}
-
-/** A calculator's field by the name on its label, as a screen reader announces it. */
-export function calculatorField(page: Page, name: string): Locator {
-  return page.getByLabel(calculatorFieldName(name), { exact: true });
-}
 
 /**
  * Waits until the field holds `expected`, then compares: a value the app fills in from the store

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { browserForFile, openApp, signIn, staff, type DeviceProfile } from './harness.ts';
+import { browserForFile, deal, openApp, signIn, staff, type DeviceProfile } from './harness.ts';
 
 const browser = browserForFile();
 
@@ -129,19 +129,6 @@ test('on a phone the bottom bars stay on screen through every slide-in, and the 
   const { seen, limit } = await documentSeen(page);
   assert.deepEqual(seen, limit);
 });
-
-/** Deal figures by field name, as a person types them into the quotation. */
-const deal = {
-  电池月租金: '1200',
-  电池租期: '5',
-  车辆数量: '30',
-  年运营天数: '300',
-  日均里程: '200',
-  单公里电耗: '0.8',
-  基础电费: '0.6',
-  年电站租金: '20',
-  土地租赁年限: '10',
-};
 
 /** Fills the quotation and has it calculated, waiting for its three figures. */
 async function calculateQuotation(page: Page): Promise<Locator> {

@@ -272,7 +272,8 @@ describe('the lock screen', () => {
 });
 
 describe('the cover over the screens', () => {
-  it('keeps them mounted but hidden from accessibility while locked, and gives them back', async () => {
+  /** A locked session without biometrics, its cover over one screen. */
+  async function renderLockedScreens(): Promise<void> {
     nativeAuth.hasHardwareAsync.mockResolvedValue(false);
     await lockedSession();
     await render(
@@ -282,6 +283,10 @@ describe('the cover over the screens', () => {
         </AppLockHost>
       </SafeAreaProvider>,
     );
+  }
+
+  it('keeps them mounted but hidden from accessibility while locked, and gives them back', async () => {
+    await renderLockedScreens();
     expect(screen.queryByText('客户详情')).toBeNull();
     expect(screen.getByText('客户详情', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: '解锁' })).toBeTruthy();
@@ -291,15 +296,7 @@ describe('the cover over the screens', () => {
   });
 
   it("shows the next user's masked number, nothing of the user who signed out from it", async () => {
-    nativeAuth.hasHardwareAsync.mockResolvedValue(false);
-    await lockedSession();
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <AppLockHost>
-          <Text>客户详情</Text>
-        </AppLockHost>
-      </SafeAreaProvider>,
-    );
+    await renderLockedScreens();
     expect(screen.getByText('138****0001')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: '解锁' })).toBeNull());
