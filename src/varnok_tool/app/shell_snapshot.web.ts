@@ -15,7 +15,7 @@ import { onSessionEnd } from '@/varnok_tool/page/login/user_session';
 import { shellImageUris } from '@/varnok_tool/app/early_shell_fetch';
 import { logger } from '@/common_util/Utils/log_util';
 
-export const SHELL_SNAPSHOT_KEY = 'quennix-shell-snapshot';
+const SHELL_SNAPSHOT_KEY = 'quennix-shell-snapshot';
 const COPY_ID = 'quennix-shell-snapshot';
 
 interface ShellSnapshot {
@@ -35,7 +35,7 @@ const currentBuild = () =>
 const currentViewport = () => `${innerWidth}x${innerHeight}@${devicePixelRatio}`;
 
 /** The stored snapshot when it was taken for this build and window; a damaged one is dropped. */
-export function readShellSnapshot(): ShellSnapshot | null {
+function readShellSnapshot(): ShellSnapshot | null {
   let text: string | null;
   try {
     text = localStorage.getItem(SHELL_SNAPSHOT_KEY);
@@ -59,7 +59,7 @@ export function readShellSnapshot(): ShellSnapshot | null {
   }
 }
 
-export function forgetShellSnapshot(): void {
+function forgetShellSnapshot(): void {
   try {
     localStorage.removeItem(SHELL_SNAPSHOT_KEY);
   } catch {
