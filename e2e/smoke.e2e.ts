@@ -14,6 +14,12 @@ test('the app boots in Chromium, draws its splash logo and then its first screen
       },
     });
     await bare.page.getByRole('img', { name: 'QuennixCRM' }).waitFor();
+    // It fills the phone's window as the app's own splash screen will, edge to edge.
+    const splash = await bare.page.evaluate(() => {
+      const { x, y, width, height } = document.querySelector('#root > div')!.getBoundingClientRect();
+      return { x, y, width: width - innerWidth, height: height - innerHeight };
+    });
+    assert.deepEqual(splash, { x: 0, y: 0, width: 0, height: 0 });
   }
   await using app = await openApp(browser());
   // Nothing is stored in a fresh profile: the app mounts straight into the login screen.
