@@ -3,7 +3,7 @@
 // Both exports are served gzip-compressed, as a production host would serve them.
 //   node bench/lighthouse.ts          (BENCH_LIGHTHOUSE_RUNS=n, default 5; LIGHTHOUSE_NODE=path)
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -29,12 +29,14 @@ function lighthouseNode(): string {
   return process.execPath;
 }
 
-interface Audit {
+export interface Audit {
   score: number;
   lcp: number;
   tbt: number;
   fcp: number;
   speedIndex: number;
+  /** The speed index of the unthrottled load itself, which the simulated figure starts from. */
+  observedSpeedIndex: number;
 }
 
 /** Runs a command to its end without blocking this process, whose servers the command talks to. */
@@ -51,7 +53,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, timeoutMs:
   });
 }
 
-async function runLighthouse(url: string): Promise<Audit> {
+/** One Lighthouse run on `url`; with `traceFile`, its trace is kept there. */
+export async function runLighthouse(url: string, traceFile?: string): Promise<Audit> {
   const dir = mkdtempSync(join(tmpdir(), 'quennix-lighthouse-'));
   const report = join(dir, 'report.json');
   try {
@@ -64,6 +67,7 @@ async function runLighthouse(url: string): Promise<Audit> {
         '--output=json',
         `--output-path=${report}`,
         '--quiet',
+        ...(traceFile ? ['--save-assets'] : []),
         `--chrome-flags=--headless=new --no-sandbox ${chromiumArgs.join(' ')} --user-data-dir=${join(dir, 'profile')}`,
       ],
       { ...process.env, CHROME_PATH: findChromium() },
@@ -74,16 +78,20 @@ async function runLighthouse(url: string): Promise<Audit> {
     }
     const lhr = JSON.parse(readFileSync(report, 'utf8')) as {
       categories: { performance: { score: number } };
-      audits: Record<string, { numericValue: number }>;
+      audits: Record<string, { numericValue: number }> & {
+        metrics: { details: { items: { observedSpeedIndex: number }[] } };
+      };
       runtimeError?: { message: string };
     };
     if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    if (traceFile) copyFileSync(join(dir, 'report-0.trace.json'), traceFile);
     return {
       score: lhr.categories.performance.score,
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       tbt: lhr.audits['total-blocking-time'].numericValue,
       fcp: lhr.audits['first-contentful-paint'].numericValue,
       speedIndex: lhr.audits['speed-index'].numericValue,
+      observedSpeedIndex: lhr.audits.metrics.details.items[0].observedSpeedIndex,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -148,13 +156,21 @@ export async function measureLighthouse(): Promise<MeasureResult> {
       met: tbt.ours <= 2 * tbt.blank,
     },
     { figure: 'first contentful paint', ours: ms(fcp.ours), blank: ms(fcp.blank), met: null },
+    {
+      figure: 'speed index of the load itself (unthrottled, observed)',
+      ours: ms(med(ours, 'observedSpeedIndex')),
+      blank: ms(med(blank, 'observedSpeedIndex')),
+      met: null,
+    },
   ];
+  const eachRun = (audits: Audit[]) => audits.map((audit) => audit.speedIndex.toFixed(0)).join(', ');
   return {
     title: 'Lighthouse 12.2.3 (mobile preset, simulated)',
     figures,
     notes: [
       `median of ${runs} runs each, app and blank app alternating; each run on a fresh Chromium profile`,
       'mobile preset: simulated slow 4G (150 ms round trip, 1.6 Mbit/s) and 4× CPU slowdown; exports served gzip-compressed',
+      `speed index of each run, ms: app ${eachRun(ours)}; blank app ${eachRun(blank)}`,
     ],
   };
 }
