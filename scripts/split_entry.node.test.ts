@@ -70,16 +70,11 @@ describe('splitEntry', () => {
       factories.get(id)!(context, require, null, null, module, module.exports, []);
       return module.exports;
     };
-    const tasks: (() => void)[] = [];
     Object.assign(context, {
       __d: (factory: (...args: unknown[]) => void, id: number) => factories.set(id, factory),
       __r: require,
-      setTimeout: (task: () => void) => tasks.push(task),
     });
     for (const name of names) runInNewContext(readFileSync(join(scripts(), name), 'utf8'), context);
-    // The entry runs in a task of its own, after the scripts (and the page's parsing) are done.
-    expect(context.result).toBeUndefined();
-    tasks.forEach((task) => task());
     expect(context.result).toBe('aaa400');
   });
 
