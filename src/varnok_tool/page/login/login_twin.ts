@@ -26,13 +26,6 @@ export function readLoginTwin(): LoginTwinState | null {
   return null;
 }
 
-export function claimLoginTwin(): boolean {
-  return false;
-}
-
-export function handOverLoginTwin(
-  _controls: LoginScreenControls,
-  _takeState: (state: LoginTwinState) => void,
-): LoginTwinState | null {
+export function handOverLoginTwin(_controls: LoginScreenControls): LoginTwinState | null {
   return null;
 }
