@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { use, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppColumn } from '@/common_util/base/app_column';
 import { startsBehindPageSplash } from '@/common_util/platform';
@@ -24,7 +25,6 @@ import { finishLoginCheck, startLoginCheck } from '@/varnok_tool/page/login/logi
 import { AppLock } from '@/varnok_tool/page/lock/app_lock';
 import { AppLockHost } from '@/varnok_tool/page/lock/lock_host';
 import { paintShellSnapshot, removeShellSnapshot } from '@/varnok_tool/app/shell_snapshot';
-import { AppSafeArea } from '@/varnok_tool/app/safe_area';
 
 export const APP_TITLE = 'QuennixCRM';
 /** The name of the first route, the only route that carries one. */
@@ -95,6 +95,18 @@ function firstPage(checked: 'homePage' | 'login' | null): { page: React.ReactEle
 }
 
 /**
+ * The safe area as known before the first render. Without it the provider draws nothing in the
+ * first render and the app only after it has measured the insets, one render and a native (or
+ * layout) round trip later. Native builds know the window's metrics at start; the web page has no
+ * insets (its viewport is not `viewport-fit=cover`), and the provider measures and corrects them.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/**
  * Starts the background work (the other screens' code, the notice host) once the first real screen,
  * not the splash screen, is at the bottom of the stack and has been drawn. Returns the cancel.
  */
@@ -134,12 +146,13 @@ export default function QuennixApp() {
   const checked = firstRoute ? use(firstRoute) : null;
   useState(main);
   const [first] = useState(() => firstPage(checked));
+  const [metrics] = useState(startMetrics);
   useEffect(afterFirstScreen, []);
   // The first commit holds the first screen: any copy of it shown meanwhile goes in the same frame.
   useLayoutEffect(removeShellSnapshot, []);
   return (
     <View style={styles.root}>
-      <AppSafeArea>
+      <SafeAreaProvider initialMetrics={metrics}>
         <AppModelsProvider>
           <StatusBar style="dark" />
           <AppColumn>
@@ -154,7 +167,7 @@ export default function QuennixApp() {
             <ToastHost />
           </AppColumn>
         </AppModelsProvider>
-      </AppSafeArea>
+      </SafeAreaProvider>
     </View>
   );
 }
