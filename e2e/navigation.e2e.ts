@@ -157,16 +157,27 @@ test('once the screens have come in the background, no frame shows one without i
   assert.deepEqual(app.errors, []);
 });
 
-test('a screen whose code cannot be fetched shows "重新加载", which works once the network is back, without a reload', async () => {
-  const blocked = '**/_expo/static/js/web/tool_index-*.js';
-  await using app = await openApp(browser(), {
+/** The shell, signed in, with the chunk files matching `blocked` failing as offline until unrouted. */
+async function shellWithChunkBlocked(blocked: string) {
+  const app = await openApp(browser(), {
     prepare: async (page) => {
       await page.route(blocked, (route) => route.abort('internetdisconnected'));
     },
   });
+  try {
+    await signIn(app.page, staff.bothRoles);
+    await app.page.getByText('常用功能').waitFor();
+  } catch (error) {
+    await app[Symbol.asyncDispose]();
+    throw error;
+  }
+  return app;
+}
+
+test('a screen whose code cannot be fetched shows "重新加载", which works once the network is back, without a reload', async () => {
+  const blocked = '**/_expo/static/js/web/tool_index-*.js';
+  await using app = await shellWithChunkBlocked(blocked);
   const { page } = app;
-  await signIn(page, staff.bothRoles);
-  await page.getByText('常用功能').waitFor();
   await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
 
   await page.getByRole('button', { name: '计算器', exact: true }).click();
@@ -189,14 +200,8 @@ test('a screen whose code cannot be fetched shows "重新加载", which works on
 
 test('a mine tab whose code cannot be fetched shows "重新加载" in the tab, the shell around it still working', async () => {
   const blocked = '**/_expo/static/js/web/mine_page-*.js';
-  await using app = await openApp(browser(), {
-    prepare: async (page) => {
-      await page.route(blocked, (route) => route.abort('internetdisconnected'));
-    },
-  });
+  await using app = await shellWithChunkBlocked(blocked);
   const { page } = app;
-  await signIn(page, staff.bothRoles);
-  await page.getByText('常用功能').waitFor();
 
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '重新加载' }).waitFor();
