@@ -32,17 +32,17 @@ const shellImages = [
   require('../../../assets/images/create_bar.png'),
 ];
 
+/** The images' addresses at this screen's density. */
+const densityUris = (images: ImageURISource[]) => images.flatMap((image) => atScreenDensity(image).uri ?? []);
+
 /** The addresses of the shell's first-screen images at this screen's density. */
 export function shellImageUris(): string[] {
-  return shellImages.flatMap((image) => atScreenDensity(image).uri ?? []);
+  return densityUris(shellImages);
 }
 
 function loadImages(images: ImageURISource[]): void {
-  for (const image of images) {
-    const { uri } = atScreenDensity(image);
-    // A failed load leaves the image to the screen, which loads it again.
-    if (uri) Image.prefetch(uri).catch(() => undefined);
-  }
+  // A failed load leaves the image to the screen, which loads it again.
+  for (const uri of densityUris(images)) Image.prefetch(uri).catch(() => undefined);
 }
 
 declare global {
