@@ -75,6 +75,7 @@ describe('the shell as last drawn', () => {
       assert.equal(await copy.count(), 0);
       // After the takeover, as at any start, the app moves the focus to the screen's title, whose
       // ring is drawn then; the copy holds no focus, so the ring is left out of the comparison.
+      await page.waitForFunction(() => document.activeElement !== document.body);
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       const after = await shot(page);
       if (!before.equals(after)) {

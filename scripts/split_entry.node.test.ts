@@ -54,7 +54,7 @@ describe('splitEntry', () => {
   });
   afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
-  test('the page loads the parts in order, and run in order they do what the entry did', () => {
+  test('the page loads the parts in order, and run in order they do what the entry did, when the page starts it', () => {
     const names = splitEntry(dist);
     expect(names.length).toBeGreaterThan(1);
     names.forEach((name) => expect(name).toMatch(/^index-[0-9a-f]{32}\.js$/));
@@ -74,7 +74,19 @@ describe('splitEntry', () => {
       __d: (factory: (...args: unknown[]) => void, id: number) => factories.set(id, factory),
       __r: require,
     });
-    for (const name of names) runInNewContext(readFileSync(join(scripts(), name), 'utf8'), context);
+    context.window = context;
+    const run = () => {
+      for (const name of names) runInNewContext(readFileSync(join(scripts(), name), 'utf8'), context);
+    };
+    run();
+    expect(context.result).toBe('aaa400');
+
+    // Where the page has its own start, the entry runs when the page starts it.
+    let startApp: (() => void) | undefined;
+    Object.assign(context, { result: undefined, quennixStartApp: (start: () => void) => (startApp = start) });
+    run();
+    expect(context.result).toBeUndefined();
+    startApp!();
     expect(context.result).toBe('aaa400');
   });
 

@@ -1,9 +1,11 @@
 // Splits a web export's entry script into a few scripts that the page loads in order. Chromium
 // parses and compiles each script on a background thread of its own while it streams in, so the
 // entry's compilation, about 40 ms for one script on a fast machine, runs in parallel and the page
-// starts running it that much sooner. Nothing else changes: Metro's output defines every module
-// (`__d(…)`, one per line) before its last lines run the entry (`__r(…)`), deferred scripts run in
-// the order of the page, and the parts together are the same lines in the same order.
+// starts running it that much sooner. Metro's output defines every module (`__d(…)`, one per line)
+// before its last lines run the entry (`__r(…)`), deferred scripts run in the order of the page,
+// and the parts together are the same lines in the same order, but for one change to those last
+// lines: they run through the page's `quennixStartApp` when it has one, which decides when the app
+// starts (src/varnok_tool/page/login/login_page.html), and at once when it has none.
 //   node scripts/split_entry.ts dist
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,6 +19,12 @@ const maxParts = 3;
 const scriptDir = '/_expo/static/js/web/';
 const entryTag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer><\/script>/;
 const trailingComment = /^\/\/# (?:sourceMappingURL|debugId)=/;
+const runLine = /^__r\(\d+\);$/;
+
+/** The lines that run the entry, as one line that hands them to the page's start. */
+export function startThroughPage(runLines: readonly string[]): string {
+  return `(window.quennixStartApp || function (start) { start(); })(function () { ${runLines.join(' ')} });`;
+}
 
 interface SectionedMap {
   version: number;
@@ -48,8 +56,8 @@ export function partStarts(lines: readonly string[], parts = maxParts): number[]
 
 /**
  * Splits the entry script named in `index.html` of `distDir`, with its source map when there is
- * one, and points the page at the parts. Returns the parts' names; an export whose entry is one
- * part is left as it is.
+ * one, its entry run through the page's start, and points the page at the parts. Returns the parts'
+ * names (one, for an entry too small to split).
  */
 export function splitEntry(distDir: string): string[] {
   const htmlFile = join(distDir, 'index.html');
@@ -69,8 +77,17 @@ export function splitEntry(distDir: string): string[] {
       `${entryFile}: no line starts a module definition ("__d(") to split at; Metro's output has changed shape`,
     );
   }
+  let runFrom = lines.length;
+  while (runFrom > 0 && runLine.test(lines[runFrom - 1])) runFrom--;
+  if (runFrom === lines.length) {
+    throw new ExportCheckError(
+      `${entryFile}: no last line runs the entry ("__r(…);"); Metro's output has changed shape`,
+    );
+  }
+  lines.splice(runFrom, lines.length - runFrom, startThroughPage(lines.slice(runFrom)));
+  const expected = lines.join('\n');
+
   const starts = partStarts(lines);
-  if (starts.length < 2) return [tag[1].slice(scriptDir.length)];
   const sectionLines = new Set(map?.sections.map(({ offset }) => offset.line));
   if (map && !starts.every((start) => sectionLines.has(start))) {
     throw new Error(`${mapFile}: a module's mappings do not start on its own line`);
@@ -95,11 +112,13 @@ export function splitEntry(distDir: string): string[] {
     return name;
   });
   checkPartsRejoin(
-    entryCode,
+    expected,
     names.map((name) => readFileSync(join(distDir, scriptDir, name), 'utf8')),
   );
-  rmSync(entryFile);
-  rmSync(mapFile, { force: true });
+  if (!names.includes(tag[1].slice(scriptDir.length))) {
+    rmSync(entryFile);
+    rmSync(mapFile, { force: true });
+  }
   const tags = names.map((name) => `<script src="${scriptDir}${name}" defer></script>`).join('');
   writeFileSync(htmlFile, html.replace(tag[0], tags));
   return names;

@@ -8,6 +8,13 @@ const DB_NAME = 'quennix-prefs';
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
 const KEY_ID = 'prefs-key';
+/**
+ * The names of the stored values, mirrored where the page can read them at once, before the database
+ * has answered: with a login stored the page starts the app straight away, and otherwise it first
+ * draws its own login screen (src/varnok_tool/page/login/login_page.html). Only the names, never a
+ * value; a stale or missing mirror costs a start some time, nothing else.
+ */
+const NAMES_MIRROR = 'quennix-prefs-names';
 
 interface SealedValue {
   iv: Uint8Array;
@@ -55,6 +62,8 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
   const decoder = new TextDecoder();
   // The key name is bound into each value, so a value moved under another key does not decrypt.
   const aad = (name: string) => encoder.encode(name);
+  const storedNames = new Set(sealedValues.keys());
+  mirrorNames(storedNames);
 
   return {
     async readAll(keys) {
@@ -90,13 +99,26 @@ export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
         encoder.encode(value),
       );
       await request(db, VALUE_STORE, 'readwrite', (s) => s.put({ iv, data } satisfies SealedValue, name));
+      storedNames.add(name);
+      mirrorNames(storedNames);
       return true;
     },
     async remove(name) {
       await request(db, VALUE_STORE, 'readwrite', (s) => s.delete(name));
+      storedNames.delete(name);
+      mirrorNames(storedNames);
       return true;
     },
   };
+}
+
+function mirrorNames(names: ReadonlySet<string>): void {
+  const text = JSON.stringify([...names].sort());
+  try {
+    if (localStorage.getItem(NAMES_MIRROR) !== text) localStorage.setItem(NAMES_MIRROR, text);
+  } catch {
+    // No localStorage (or it is full): the page then waits for the database, as on a first visit.
+  }
 }
 
 /** The key and every value in one transaction. */
