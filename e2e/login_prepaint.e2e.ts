@@ -189,6 +189,42 @@ describe("the page's own login screen", () => {
     assert.deepEqual(app.errors, []);
   });
 
+  test("keys typed once the app's screen is in the page, before it is drawn, are kept", async () => {
+    await using app = await openHeld();
+    const { page, release } = app;
+    await twinPainted(page);
+    const phone = page.getByLabel('请输入手机号码');
+    await phone.fill(staff.bothRoles.slice(0, -2));
+    // The last two digits go into the page's field right after the app's first commit.
+    await page.evaluate((rest) => {
+      const root = document.getElementById('root')!;
+      new MutationObserver((_, watch) => {
+        if (!root.querySelector('[data-testid="app-column"]')) return;
+        watch.disconnect();
+        const field = document.getElementById('quennix-login-twin-phone') as HTMLInputElement | null;
+        if (!field || document.activeElement !== field) return;
+        field.value += rest;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        (window as unknown as { typedLate: boolean }).typedLate = true;
+      }).observe(root, { childList: true, subtree: true });
+    }, staff.bothRoles.slice(-2));
+
+    release();
+    await page.locator(twin).waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => (window as unknown as { typedLate?: boolean }).typedLate), true);
+    assert.equal(await phone.inputValue(), staff.bothRoles);
+    assert.deepEqual(await focusedControl(page), {
+      label: '请输入手机号码',
+      inApp: true,
+      type: 'text',
+      caret: [11, 11],
+    });
+    // The app's own state holds the whole number too: it signs in with it.
+    await page.getByLabel('请输入密码').fill(demoPassword);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByText('登录成功').waitFor();
+  });
+
   for (const [how, ask] of [
     ['a tap on "登录"', (page: Page) => page.getByRole('button', { name: '登录' }).click()],
     ['Enter in the password field', (page: Page) => page.getByLabel('请输入密码').press('Enter')],

@@ -21,7 +21,7 @@ import { GradientButton } from '@/varnok_tool/weight/base_button';
 import { onNetworkBack } from '@/common_util/net/network_state';
 import { _logIn, loginEnabled, recheckStoredLogin } from '@/varnok_tool/page/login/login_flow';
 import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/user_session';
-import { handOverLoginTwin, readLoginTwin } from '@/varnok_tool/page/login/login_twin';
+import { claimLoginTwin, handOverLoginTwin, readLoginTwin } from '@/varnok_tool/page/login/login_twin';
 
 /** Material grey 600. */
 const bottomTextColour = 0xff757575;
@@ -55,19 +55,29 @@ export function LoginPage() {
     fields.current = { ...fields.current, phone, password };
   });
 
-  // Before the first paint: the twin's place is taken in the frame that draws this screen.
+  // The twin's place is taken in the callbacks of the frame that first draws this screen, not in
+  // this commit: moving the focus now would lay the whole screen out before the browser does. Until
+  // then the twin stays on top, holding whatever is typed or tapped meanwhile.
   useLayoutEffect(() => {
-    if (!twin || takenFromTwin.current) return;
-    const taken = handOverLoginTwin({
+    if (!twin || takenFromTwin.current || !claimLoginTwin()) return;
+    const controls = () => ({
       phone: phoneRef.current,
       password: passwordRef.current,
       eye: eyeRef.current,
     });
-    if (!taken) return;
-    takenFromTwin.current = taken;
-    setPhone(taken.phone);
-    setPassword(taken.password);
-    setObscurePassword(taken.obscurePassword);
+    const frame = requestAnimationFrame(() =>
+      handOverLoginTwin(controls(), (taken) => {
+        takenFromTwin.current = taken;
+        setPhone(taken.phone);
+        setPassword(taken.password);
+        setObscurePassword(taken.obscurePassword);
+      }),
+    );
+    // Leaving before that frame: the twin goes with this screen.
+    return () => {
+      cancelAnimationFrame(frame);
+      handOverLoginTwin(controls(), () => undefined);
+    };
   }, [twin]);
 
   useBasePage(() => {

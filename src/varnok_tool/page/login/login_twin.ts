@@ -26,6 +26,13 @@ export function readLoginTwin(): LoginTwinState | null {
   return null;
 }
 
-export function handOverLoginTwin(_controls: LoginScreenControls): LoginTwinState | null {
+export function claimLoginTwin(): boolean {
+  return false;
+}
+
+export function handOverLoginTwin(
+  _controls: LoginScreenControls,
+  _takeState: (state: LoginTwinState) => void,
+): LoginTwinState | null {
   return null;
 }

@@ -1,9 +1,12 @@
+import { flushSync } from 'react-dom';
+
 import type { LoginScreenControls, LoginTwinState, TwinFocus } from './login_twin';
 
 // The login screen that the page draws itself before the app's script has run (login_page.html,
-// put into the web export by scripts/login_prepaint.ts). The app's login page takes it over in its
-// first commit: it starts from what the twin holds, moves the focus and the caret into its own
-// field, and removes the twin before the browser draws again, so that nothing visibly changes.
+// put into the web export by scripts/login_prepaint.ts). The app's login page claims it in its
+// first commit and takes it over in the callbacks of the frame that first draws the app's screen:
+// it starts from what the twin holds, moves the focus and the caret into its own field, and
+// removes the twin before that frame is drawn, so that nothing visibly changes.
 
 const twinId = 'quennix-login-twin';
 
@@ -60,28 +63,52 @@ export function readLoginTwin(): LoginTwinState | null {
   };
 }
 
-const asInput = (control: unknown) => (control instanceof HTMLInputElement ? control : null);
+/**
+ * Keeps the twin in place, on top of the app's screen and holding the focus and what is typed,
+ * when the app's first screen is committed (the page's own script removes it then otherwise),
+ * until handOverLoginTwin. Returns whether there was a twin to claim.
+ */
+export function claimLoginTwin(): boolean {
+  if (takenOver || typeof document === 'undefined') return false;
+  const parts = twinParts();
+  if (!parts) return false;
+  const { twin } = parts;
+  twin.setAttribute('data-claimed', '');
+  // The app's screen is in the page now, and the twin is never drawn again: the handover comes
+  // before the next frame. Meanwhile it stops presenting itself as a second login screen to
+  // assistive technology and to anything that looks for the screen's texts and fields.
+  twin.setAttribute('aria-hidden', 'true');
+  for (const named of twin.querySelectorAll('[aria-label], [placeholder]')) {
+    named.removeAttribute('aria-label');
+    named.removeAttribute('placeholder');
+  }
+  for (const text of twin.querySelectorAll('.qlt-text')) text.textContent = '';
+  return true;
+}
 
 /**
- * Hands the twin over to the app's controls, which were rendered from an earlier reading: what was
- * typed since is written into them too (the caller sets its state to the returned reading), the
- * focus moves from the twin's control to the app's (never through the page's body) with the same
- * caret, and the twin is removed. Returns the twin's last state, or null when there was none.
+ * Hands the twin over to the app's controls, which were rendered from an earlier reading. The
+ * app's state is set to the twin's last reading and committed at once (`takeState`), so that what
+ * was typed since is in the app's fields before the focus moves: a render that the focus causes
+ * would otherwise draw the older text. Then the focus moves from the twin's control to the app's
+ * (never through the page's body) with the same caret, and the twin is removed. Returns the twin's
+ * last state, or null when there was none.
  */
-export function handOverLoginTwin(controls: LoginScreenControls): LoginTwinState | null {
+export function handOverLoginTwin(
+  controls: LoginScreenControls,
+  takeState: (state: LoginTwinState) => void,
+): LoginTwinState | null {
   const state = readLoginTwin();
   const parts = twinParts();
   if (!state || !parts) return null;
   takenOver = true;
-  const phone = asInput(controls.phone);
-  const password = asInput(controls.password);
-  if (phone && phone.value !== state.phone) phone.value = state.phone;
-  if (password) {
-    if (password.value !== state.password) password.value = state.password;
-    const type = state.obscurePassword ? 'password' : 'text';
-    if (password.type !== type) password.type = type;
-  }
-  const target = state.focused === 'phone' ? phone : state.focused === 'password' ? password : controls.eye;
+  flushSync(() => takeState(state));
+  const target =
+    state.focused === 'phone'
+      ? controls.phone
+      : state.focused === 'password'
+        ? controls.password
+        : controls.eye;
   if (state.focused && target instanceof HTMLElement) {
     target.focus({ preventScroll: true });
     if (state.selection && target instanceof HTMLInputElement) {
