@@ -279,6 +279,76 @@ describe("the page's own login screen", () => {
   }
 });
 
+describe("when the page's own login screen is drawn", () => {
+  const mirrorKey = 'quennix-prefs-names';
+  const mirror = (page: Page) => page.evaluate((key) => localStorage.getItem(key), mirrorKey);
+
+  test('a first visit draws it as the page is parsed, before the store has answered', async () => {
+    await using app = await openHeld('phone', false);
+    const { page } = app;
+    await page.getByLabel('请输入手机号码').waitFor();
+    await page.addInitScript(() => {
+      // Parsing is done (the app's deferred scripts, held back here, run only after).
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        (window as unknown as { atParsed: unknown }).atParsed = {
+          twin: document.getElementById('quennix-login-twin') !== null,
+          storeAnswered:
+            (window as unknown as { quennixStoredNames?: unknown }).quennixStoredNames !== undefined,
+        };
+      });
+    });
+    app.hold();
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator(twin).waitFor();
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { atParsed: unknown }).atParsed), {
+      twin: true,
+      storeAnswered: false,
+    });
+    app.release();
+    await page.locator(twin).waitFor({ state: 'detached' });
+    await signIn(page, staff.bothRoles);
+    // The store's names, for the next start: a login is stored.
+    assert.ok(JSON.parse((await mirror(page)) ?? '[]').includes('index_model'));
+  });
+
+  for (const [what, damaged] of [
+    ['no names mirrored', null],
+    ['a mirror that says nothing is stored', '[]'],
+    ['a damaged mirror', '{"index_model'],
+  ] as const) {
+    test(`with a login stored and ${what}, the screen gives way to the shell once the store has answered`, async () => {
+      await using app = await openHeld('phone', false);
+      const { page } = app;
+      await signIn(page, staff.bothRoles);
+      await page.addInitScript(
+        ([key, value]) => {
+          if (sessionStorage.getItem('damaged')) return;
+          sessionStorage.setItem('damaged', 'yes');
+          if (value === null) localStorage.removeItem(key);
+          else localStorage.setItem(key, value);
+        },
+        [mirrorKey, damaged] as const,
+      );
+      await page.reload();
+      await page.getByText('常用功能').waitFor();
+      assert.equal(await page.locator(twin).count(), 0);
+      assert.ok(JSON.parse((await mirror(page)) ?? '[]').includes('index_model'));
+      assert.deepEqual(app.errors, []);
+    });
+  }
+
+  test('a mirror that names a login no longer stored still leads to a login screen that signs in', async () => {
+    await using app = await openHeld('phone', false);
+    const { page } = app;
+    await page.getByLabel('请输入手机号码').waitFor();
+    await page.evaluate((key) => localStorage.setItem(key, '["index_model"]'), mirrorKey);
+    await page.reload();
+    await signIn(page, staff.bothRoles);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
 describe('a start with a login or a number stored', () => {
   test("never shows the page's login screen when a login is stored", async () => {
     await using app = await openHeld('phone', false);

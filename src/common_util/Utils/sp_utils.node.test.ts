@@ -248,6 +248,52 @@ describe('encryption at rest', () => {
   });
 });
 
+describe('the names mirrored for the page', () => {
+  // The page reads them before the database answers, to know at once whether a login is stored.
+  const storage = new Map<string, string>();
+  const mirror = () => JSON.parse(storage.get('quennix-prefs-names') ?? 'null') as unknown;
+  beforeEach(() => {
+    storage.clear();
+    globalThis.localStorage = {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => void storage.set(key, value),
+    } as Storage;
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'localStorage');
+  });
+
+  it('follow every write and removal, and are read back from the database at each opening', async () => {
+    const SpUtils = await opened();
+    expect(mirror()).toEqual([]);
+    await SpUtils.putString('cellphone_number', '138');
+    await SpUtils.putObject('index_model', { token: 'tok' });
+    expect(mirror()).toEqual(['cellphone_number', 'index_model']);
+    await SpUtils.remove('index_model');
+    expect(mirror()).toEqual(['cellphone_number']);
+
+    // A mirror that went astray (from before it was kept, or damaged) is put right at the next start.
+    storage.set('quennix-prefs-names', '{damaged');
+    await opened();
+    expect(mirror()).toEqual(['cellphone_number']);
+    // Names only: no value is ever in it.
+    expect([...storage.values()].join()).not.toContain('138');
+  });
+
+  it('a store without localStorage works as before', async () => {
+    globalThis.localStorage = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    } as unknown as Storage;
+    const SpUtils = await opened();
+    await expect(SpUtils.putString('cellphone_number', '138')).resolves.toBe(true);
+    expect((await opened()).getString('cellphone_number')).toBe('138');
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+});
+
 describe("the page's early reading", () => {
   // The inline script of the web page that reads the database while the app's script loads.
   const pageHtml = readFileSync(join(__dirname, '../../../public/index.html'), 'utf8');
