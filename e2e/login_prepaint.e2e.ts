@@ -308,8 +308,11 @@ describe("when the page's own login screen is drawn", () => {
     app.release();
     await page.locator(twin).waitFor({ state: 'detached' });
     await signIn(page, staff.bothRoles);
-    // The store's names, for the next start: a login is stored.
-    assert.ok(JSON.parse((await mirror(page)) ?? '[]').includes('index_model'));
+    // The store's names, for the next start, once the login is written: a login is stored.
+    await page.waitForFunction(
+      (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as string[]).includes('index_model'),
+      mirrorKey,
+    );
   });
 
   for (const [what, damaged] of [
