@@ -282,6 +282,12 @@ describe("the page's own login screen", () => {
 describe("when the page's own login screen is drawn", () => {
   const mirrorKey = 'quennix-prefs-names';
   const mirror = (page: Page) => page.evaluate((key) => localStorage.getItem(key), mirrorKey);
+  /** The login is in the store once its names, mirrored after each write, name it. */
+  const loginWritten = (page: Page) =>
+    page.waitForFunction(
+      (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as string[]).includes('index_model'),
+      mirrorKey,
+    );
 
   test('a first visit draws it as the page is parsed, before the store has answered', async () => {
     await using app = await openHeld('phone', false);
@@ -309,10 +315,7 @@ describe("when the page's own login screen is drawn", () => {
     await page.locator(twin).waitFor({ state: 'detached' });
     await signIn(page, staff.bothRoles);
     // The store's names, for the next start, once the login is written: a login is stored.
-    await page.waitForFunction(
-      (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as string[]).includes('index_model'),
-      mirrorKey,
-    );
+    await loginWritten(page);
   });
 
   for (const [what, damaged] of [
@@ -324,6 +327,7 @@ describe("when the page's own login screen is drawn", () => {
       await using app = await openHeld('phone', false);
       const { page } = app;
       await signIn(page, staff.bothRoles);
+      await loginWritten(page);
       await page.addInitScript(
         ([key, value]) => {
           if (sessionStorage.getItem('damaged')) return;
