@@ -131,6 +131,9 @@ export async function signIn(page: Page, mobile: string, password = demoPassword
   const phone = page.getByLabel('请输入手机号码');
   await phone.waitFor();
   await phone.fill(mobile);
+  // A login screen fills in the stored number a moment after it opens, when nothing is typed yet:
+  // landing in the middle of the fill, it doubles the number. Typed again, it is what was typed.
+  if ((await phone.inputValue()) !== mobile) await phone.fill(mobile);
   await page.getByLabel('请输入密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();
   try {
