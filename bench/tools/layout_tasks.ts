@@ -17,17 +17,19 @@ import { ensureExportsOnce, webExports } from '../exports.ts';
 import { runLighthouse } from '../lighthouse.ts';
 import { startBenchServers } from '../servers.ts';
 
-interface TraceEvent {
+/** One event of a Chromium trace, as the bench's tools read it; `Data` is what a tool reads of its data. */
+export interface TraceEvent<Data = { url?: string; functionName?: string }> {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
+  id?: string;
   args?: {
     name?: string;
     beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] };
-    data?: { url?: string; functionName?: string };
+    data?: Data;
   };
 }
 

@@ -20,29 +20,19 @@ import { analysisExportDir } from './analyse_bundle.ts';
 import { installPaintStamps, readPaintTimes } from '../probe.ts';
 import { pinnedChromium } from '../profiles.ts';
 import { startBenchServers } from '../servers.ts';
+import type { TraceEvent as TraceEventOf } from './layout_tasks.ts';
 import { ownerOf } from './source_owner.ts';
 import { loginTarget, shellTarget, shellText, splashTarget } from '../startup.ts';
 import { ms } from '../stats.ts';
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: {
-    data?: {
-      url?: string;
-      functionName?: string;
-      frame?: string;
-      startTime?: number;
-      cpuProfile?: { nodes?: CpuProfile['nodes']; samples?: number[] };
-      timeDeltas?: number[];
-    };
-  };
-}
+type TraceEvent = TraceEventOf<{
+  url?: string;
+  functionName?: string;
+  frame?: string;
+  startTime?: number;
+  cpuProfile?: { nodes?: CpuProfile['nodes']; samples?: number[] };
+  timeDeltas?: number[];
+}>;
 
 // Envelopes of the task scheduler: what runs inside them is what counts.
 const schedulerEvents = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadPool_RunTask']);
