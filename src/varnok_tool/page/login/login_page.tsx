@@ -21,7 +21,12 @@ import { GradientButton } from '@/varnok_tool/weight/base_button';
 import { onNetworkBack } from '@/common_util/net/network_state';
 import { _logIn, loginEnabled, recheckStoredLogin } from '@/varnok_tool/page/login/login_flow';
 import { readStoredPhone, resetSignedInState } from '@/varnok_tool/page/login/user_session';
-import { claimLoginTwin, handOverLoginTwin, readLoginTwin } from '@/varnok_tool/page/login/login_twin';
+import {
+  claimLoginTwin,
+  dropLoginTwin,
+  handOverLoginTwin,
+  readLoginTwin,
+} from '@/varnok_tool/page/login/login_twin';
 
 /** Material grey 600. */
 const bottomTextColour = 0xff757575;
@@ -60,23 +65,21 @@ export function LoginPage() {
   // then the twin stays on top, holding whatever is typed or tapped meanwhile.
   useLayoutEffect(() => {
     if (!twin || takenFromTwin.current || !claimLoginTwin()) return;
-    const controls = () => ({
-      phone: phoneRef.current,
-      password: passwordRef.current,
-      eye: eyeRef.current,
-    });
     const frame = requestAnimationFrame(() =>
-      handOverLoginTwin(controls(), (taken) => {
-        takenFromTwin.current = taken;
-        setPhone(taken.phone);
-        setPassword(taken.password);
-        setObscurePassword(taken.obscurePassword);
-      }),
+      handOverLoginTwin(
+        { phone: phoneRef.current, password: passwordRef.current, eye: eyeRef.current },
+        (taken) => {
+          takenFromTwin.current = taken;
+          setPhone(taken.phone);
+          setPassword(taken.password);
+          setObscurePassword(taken.obscurePassword);
+        },
+      ),
     );
     // Leaving before that frame: the twin goes with this screen.
     return () => {
       cancelAnimationFrame(frame);
-      handOverLoginTwin(controls(), () => undefined);
+      dropLoginTwin();
     };
   }, [twin]);
 

@@ -33,6 +33,6 @@ export function claimLoginTwin(): boolean {
 export function handOverLoginTwin(
   _controls: LoginScreenControls,
   _takeState: (state: LoginTwinState) => void,
-): LoginTwinState | null {
-  return null;
-}
+): void {}
+
+export function dropLoginTwin(): void {}

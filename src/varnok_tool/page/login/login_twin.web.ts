@@ -91,16 +91,16 @@ export function claimLoginTwin(): boolean {
  * app's state is set to the twin's last reading and committed at once (`takeState`), so that what
  * was typed since is in the app's fields before the focus moves: a render that the focus causes
  * would otherwise draw the older text. Then the focus moves from the twin's control to the app's
- * (never through the page's body) with the same caret, and the twin is removed. Returns the twin's
- * last state, or null when there was none.
+ * (never through the page's body) with the same caret, and the twin is removed. Does nothing when
+ * there is no twin, or it has been taken over already.
  */
 export function handOverLoginTwin(
   controls: LoginScreenControls,
   takeState: (state: LoginTwinState) => void,
-): LoginTwinState | null {
+): void {
   const state = readLoginTwin();
   const parts = twinParts();
-  if (!state || !parts) return null;
+  if (!state || !parts) return;
   takenOver = true;
   flushSync(() => takeState(state));
   const target =
@@ -120,5 +120,11 @@ export function handOverLoginTwin(
     }
   }
   parts.twin.remove();
-  return state;
+}
+
+/** Removes a claimed twin that will not be handed over: the app's login screen left before its frame. */
+export function dropLoginTwin(): void {
+  if (typeof document === 'undefined') return;
+  takenOver = true;
+  twinParts()?.twin.remove();
 }
