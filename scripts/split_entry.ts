@@ -22,7 +22,7 @@ const trailingComment = /^\/\/# (?:sourceMappingURL|debugId)=/;
 const runLine = /^__r\(\d+\);$/;
 
 /** The lines that run the entry, as one line that hands them to the page's start. */
-export function startThroughPage(runLines: readonly string[]): string {
+function startThroughPage(runLines: readonly string[]): string {
   return `(window.quennixStartApp || function (start) { start(); })(function () { ${runLines.join(' ')} });`;
 }
 
@@ -115,10 +115,8 @@ export function splitEntry(distDir: string): string[] {
     expected,
     names.map((name) => readFileSync(join(distDir, scriptDir, name), 'utf8')),
   );
-  if (!names.includes(tag[1].slice(scriptDir.length))) {
-    rmSync(entryFile);
-    rmSync(mapFile, { force: true });
-  }
+  rmSync(entryFile);
+  rmSync(mapFile, { force: true });
   const tags = names.map((name) => `<script src="${scriptDir}${name}" defer></script>`).join('');
   writeFileSync(htmlFile, html.replace(tag[0], tags));
   return names;
