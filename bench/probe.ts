@@ -51,7 +51,8 @@ declare global {
  * pending paint with the element, an image's it keeps): a copy of a screen that the app replaces
  * by its own within a few frames. Such a text, once it has been laid out inside the viewport in an
  * animation frame, is stamped with the first paint reported for that frame or a later one (the
- * frame that painted it, when anything else was painted with it: a copy's images).
+ * frame that painted it, when anything else was painted with it: a copy's images). Laid out
+ * counts only where it can be seen: a copy laid out unseen before it is shown is not yet painted.
  */
 function installPaintProbe({
   targets,
@@ -130,8 +131,8 @@ function installPaintProbe({
     requestAnimationFrame(function frame() {
       for (const [id, el] of svgsWaiting) {
         const r = el.getBoundingClientRect();
-        if (!el.isConnected || r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight)
-          continue;
+        const seen = el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+        if (!seen || r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
         svgsWaiting.delete(id);
         requestAnimationFrame((next) => stamp(id, next));
       }
@@ -152,8 +153,10 @@ function installPaintProbe({
       let waiting = false;
       for (const [el, text] of textsShown) {
         if (text.laidOutAt !== undefined || !el.isConnected) continue;
+        // Laid out unseen (a copy of a screen staged before it is shown) is not shown.
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) text.laidOutAt = time;
+        const seen = el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+        if (seen && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) text.laidOutAt = time;
         else waiting = true;
       }
       if (waiting) requestAnimationFrame(frame);

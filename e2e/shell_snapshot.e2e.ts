@@ -12,13 +12,14 @@ const SNAPSHOT_KEY = 'quennix-shell-snapshot';
 const COPY = '#quennix-shell-snapshot';
 const shellChunk = '**/_expo/static/js/web/home_page-*.js';
 
-/** Records, from before the page's scripts, whether the copy ever entered the document. */
+/** Records, from before the page's scripts, whether the copy was ever shown (not only laid out unseen). */
 async function watchForCopy(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen = window as unknown as { __copySeen?: boolean };
     new MutationObserver(() => {
-      if (document.getElementById('quennix-shell-snapshot')) seen.__copySeen = true;
-    }).observe(document, { childList: true, subtree: true });
+      const copy = document.getElementById('quennix-shell-snapshot');
+      if (copy && getComputedStyle(copy).visibility !== 'hidden') seen.__copySeen = true;
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
   });
 }
 const copySeen = (page: Page) =>
@@ -33,16 +34,17 @@ async function signInAndKeep(app: AppSession, mobile: string): Promise<void> {
   await app.page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY);
 }
 
-/** Holds the shell's code back until the returned release is called. */
-async function holdShellCode(page: Page): Promise<() => Promise<void>> {
+/** Holds requests to `url` back until the returned release is called. */
+async function holdBack(page: Page, url: string): Promise<() => Promise<void>> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(shellChunk, async (route: Route) => {
+  await page.route(url, async (route: Route) => {
     await released;
     await route.continue();
   });
   return async () => release();
 }
+const holdShellCode = (page: Page) => holdBack(page, shellChunk);
 
 const shot = (page: Page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
 
@@ -91,6 +93,40 @@ describe('the shell as last drawn', () => {
     });
   }
 
+  test('is laid out unseen while the login is checked, with nothing in it that runs', async () => {
+    await using app = await openApp(browser());
+    const { page } = app;
+    await signInAndKeep(app, staff.bothRoles);
+    // A copy for this build and window that someone has written into: none of it may run.
+    const hostile =
+      '<img src="/no-such-image.png" onerror="window.__ran = 1">' +
+      '<script>window.__ran = 2</script><a href="javascript:window.__ran = 3">链接</a>';
+    await page.evaluate(
+      ([key, extra]) => {
+        const kept = JSON.parse(localStorage.getItem(key)!) as { html: string };
+        localStorage.setItem(key, JSON.stringify({ ...kept, html: kept.html + extra }));
+      },
+      [SNAPSHOT_KEY, hostile],
+    );
+    const releaseCheck = await holdBack(page, '**/verifyToken');
+    const releaseShell = await holdShellCode(page);
+    await page.reload({ waitUntil: 'commit' });
+    const copy = page.locator(COPY);
+    await copy.getByText('常用功能').waitFor({ state: 'attached' });
+    assert.equal(await copy.getByText('常用功能').isVisible(), false);
+    assert.equal(await copy.locator('script, [onerror], a[href^="javascript"]').count(), 0);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.endsWith('/no-such-image.png')),
+    );
+    assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined);
+
+    await releaseCheck();
+    await copy.getByText('常用功能').waitFor();
+    await releaseShell();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    assert.equal(await copy.count(), 0);
+  });
+
   test('is not shown when the back end refuses the login, and is gone after it', async () => {
     await using app = await openApp(browser());
     const { page } = app;
@@ -100,7 +136,8 @@ describe('the shell as last drawn', () => {
     await page.reload();
     await page.getByLabel('请输入手机号码').waitFor();
     assert.equal(await copySeen(page), false);
-    assert.equal(await storedSnapshot(page), null);
+    // Forgotten as the login screen ends the session, once it has been drawn.
+    await page.waitForFunction((key) => localStorage.getItem(key) === null, SNAPSHOT_KEY);
   });
 
   test('is forgotten at "退出登录", and not shown at a start in a window of another size', async () => {
@@ -132,6 +169,9 @@ describe('the shell as last drawn', () => {
       await page.getByRole('tab', { name: '首页' }).waitFor();
       assert.equal(await copySeen(page), false, damaged);
       assert.equal(await page.getByRole('alert').count(), 0, damaged);
+      // The shell drawn keeps a sound copy again; the next damage is written over that one, not
+      // overwritten by it.
+      await page.waitForFunction((key) => localStorage.getItem(key)?.startsWith('{"build":"'), SNAPSHOT_KEY);
     }
     // Only the app's own line about the dropped copy.
     assert.deepEqual(

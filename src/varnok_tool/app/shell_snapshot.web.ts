@@ -2,8 +2,10 @@
 // first render of the shell is the longest step of such a start (on a slow phone a few hundred ms),
 // so the page first shows a copy of the shell's home screen as it was last drawn: its elements and
 // style rules, taken from the page once the shell had been drawn with its images, and kept in
-// localStorage. React then renders the shell below the copy, and its first commit removes the copy
-// before that frame is painted: the same elements in the same places, so nothing on screen changes.
+// localStorage. The page itself lays the copy out unseen while the app's script loads
+// (public/index.html, which reads, checks and defuses it); the app shows it once the login is
+// accepted, renders the shell below it, and its first commit removes the copy before that frame is
+// painted: the same elements in the same places, so nothing on screen changes.
 //
 // The copy holds the home tab only: the launch pad's fixed texts and images, nothing of the user's
 // (the mine tab, which shows the personal record, is left out and never copied once it was built).
@@ -15,9 +17,10 @@ import { onSessionEnd } from '@/varnok_tool/page/login/user_session';
 import { shellImageUris } from '@/varnok_tool/app/early_shell_fetch';
 import { logger } from '@/common_util/Utils/log_util';
 
+/** The key the page reads the copy under, and the id it gives the copy's element. */
 const SHELL_SNAPSHOT_KEY = 'quennix-shell-snapshot';
-const COPY_ID = 'quennix-shell-snapshot';
 
+/** What is kept, as JSON: the page reads the same fields and works out the same build and window. */
 interface ShellSnapshot {
   /** A snapshot of another build may show a shell that has changed since. */
   build: string;
@@ -27,37 +30,24 @@ interface ShellSnapshot {
   css: string;
 }
 
+declare global {
+  /** The page's copy of the shell (public/index.html). */
+  var quennixShellCopy:
+    | {
+        /** Shows the copy; whether it is shown (none fits this build and window, or it was removed). */
+        show(): boolean;
+        /** Why a stored copy was dropped as damaged, until the app has logged it. */
+        unusable: string | null;
+      }
+    | undefined;
+}
+
 /** The page's own scripts (their names carry their content's hash), not the chunks loaded since. */
 const currentBuild = () =>
   Array.from(document.querySelectorAll<HTMLScriptElement>('script[src][defer]'), (script) => script.src).join(
     ' ',
   );
 const currentViewport = () => `${innerWidth}x${innerHeight}@${devicePixelRatio}`;
-
-/** The stored snapshot when it was taken for this build and window; a damaged one is dropped. */
-function readShellSnapshot(): ShellSnapshot | null {
-  let text: string | null;
-  try {
-    text = localStorage.getItem(SHELL_SNAPSHOT_KEY);
-  } catch {
-    return null;
-  }
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    const { build, viewport, html, css } = (value ?? {}) as Partial<Record<keyof ShellSnapshot, unknown>>;
-    if (typeof build !== 'string' || typeof viewport !== 'string') throw new Error('no build or window');
-    if (typeof html !== 'string' || typeof css !== 'string') throw new Error('no elements or styles');
-    if (build !== currentBuild() || viewport !== currentViewport()) return null;
-    return { build, viewport, html, css };
-  } catch (error) {
-    const why =
-      error instanceof SyntaxError ? 'not JSON' : error instanceof Error ? error.message : typeof error;
-    logger.error(`shell snapshot unusable: ${why}`);
-    forgetShellSnapshot();
-    return null;
-  }
-}
 
 function forgetShellSnapshot(): void {
   try {
@@ -70,45 +60,24 @@ function forgetShellSnapshot(): void {
 // Whoever signs in next starts from their own shell.
 onSessionEnd(forgetShellSnapshot);
 
-/** Elements and attributes that could run or load anything are dropped from the copy. */
-function inertCopy(html: string): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  template.content.querySelectorAll('script, iframe, object, embed, link, meta, base, form').forEach((el) => {
-    el.remove();
-  });
-  template.content.querySelectorAll('*').forEach((el) => {
-    for (const { name, value } of [...el.attributes]) {
-      if (name.startsWith('on') || /^\s*javascript:/i.test(value)) el.removeAttribute(name);
-    }
-  });
-  return template.content;
-}
-
 /**
- * Shows the stored snapshot over the page, when there is one for this build and window and the app
- * is not locked. Returns whether it is shown: the caller lets it be painted before React renders.
+ * Shows the page's copy of the shell, when there is one for this build and window and the app is
+ * not locked. Returns whether it is shown: the caller lets it be painted before React renders.
  */
 export function paintShellSnapshot(): boolean {
-  if (AppLock.locked || document.getElementById(COPY_ID)) return false;
-  const snapshot = readShellSnapshot();
-  if (!snapshot) return false;
-  const copy = document.createElement('div');
-  copy.id = COPY_ID;
-  copy.inert = true;
-  copy.setAttribute('aria-hidden', 'true');
-  // Where #root lies: the whole viewport, above the page's own splash.
-  copy.style.cssText = 'position: fixed; inset: 0; display: flex; z-index: 2147483647;';
-  const style = document.createElement('style');
-  style.textContent = snapshot.css;
-  copy.append(style, inertCopy(snapshot.html));
-  document.body.append(copy);
-  return true;
+  const pageCopy = globalThis.quennixShellCopy;
+  if (AppLock.locked || !pageCopy) return false;
+  const shown = pageCopy.show();
+  if (pageCopy.unusable) {
+    logger.error(`shell snapshot unusable: ${pageCopy.unusable}`);
+    pageCopy.unusable = null;
+  }
+  return shown;
 }
 
 /** Removes the copy: React's shell is in place (called in the commit that put it there). */
 export function removeShellSnapshot(): void {
-  document.getElementById(COPY_ID)?.remove();
+  document.getElementById(SHELL_SNAPSHOT_KEY)?.remove();
 }
 
 /**
