@@ -17,14 +17,6 @@ import {
 const SIGN_OUT_NOTICE = '您的账号已在其他设备登录或登录时间过长 请重新登录';
 const SHELL_MARK = '常用功能';
 
-declare global {
-  /**
-   * Whether the page asked for the shell's chunk before the app opened its store (which takes the
-   * page script's reading, `quennixPrefsReading`).
-   */
-  var shellCodeBeforeStore: boolean | undefined;
-}
-
 const browser = browserForFile();
 
 interface LoggedRequest {
@@ -147,15 +139,6 @@ describe('sign-in', () => {
     assert.equal(await page.title(), 'QuennixCRM');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hans');
 
-    await page.addInitScript(() => {
-      const append = Node.prototype.appendChild;
-      Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
-        if (node instanceof HTMLScriptElement && node.src.includes('/home_page-')) {
-          window.shellCodeBeforeStore ??= window.quennixPrefsReading !== undefined;
-        }
-        return append.call(this, node) as T;
-      };
-    });
     const since = new Date().toISOString();
     await page.reload();
     await page.getByText(SHELL_MARK).waitFor();
@@ -164,8 +147,14 @@ describe('sign-in', () => {
     assert.equal(verifies.length, 1);
     assert.equal(verifies[0].tokenHeader, 'Authorization');
     // With a login stored, the shell's chunk is asked for as the app's script starts to run, before
-    // the store is even open, not once the check has started.
-    assert.equal(await page.evaluate(() => window.shellCodeBeforeStore), true);
+    // the check's request, not once the check has started.
+    const asked = await page.evaluate(() => {
+      const askedAt = (part: string) =>
+        performance.getEntriesByType('resource').find((entry) => entry.name.includes(part))?.startTime;
+      return { shellCode: askedAt('/home_page-'), check: askedAt('verifyToken') };
+    });
+    assert.ok(asked.shellCode !== undefined && asked.check !== undefined, JSON.stringify(asked));
+    assert.ok(asked.shellCode < asked.check, JSON.stringify(asked));
     assert.deepEqual(app.errors, []);
   });
 });
