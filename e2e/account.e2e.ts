@@ -146,8 +146,9 @@ describe('sign-in', () => {
     const verifies = await requestsSince('app/crm/api/user/v1/verifyToken', since);
     assert.equal(verifies.length, 1);
     assert.equal(verifies[0].tokenHeader, 'Authorization');
-    // With a login stored, the shell's chunk is asked for as the app's script starts to run, before
-    // the check's request, not once the check has started.
+    // With a login stored, the shell's chunk is asked for before the check's request (as the app's
+    // script starts to run, or as the store opens when its reading comes later), not once the check
+    // has started.
     const asked = await page.evaluate(() => {
       const askedAt = (part: string) =>
         performance.getEntriesByType('resource').find((entry) => entry.name.includes(part))?.startTime;
