@@ -20,7 +20,7 @@ import { logger } from '@/common_util/Utils/log_util';
 /** The key the page reads the copy under, and the id it gives the copy's element. */
 const SHELL_SNAPSHOT_KEY = 'quennix-shell-snapshot';
 
-/** What is kept, as JSON: the page reads the same fields and works out the same build and window. */
+/** What is kept, as JSON, for the page to read. */
 interface ShellSnapshot {
   /** A snapshot of another build may show a shell that has changed since. */
   build: string;
@@ -38,16 +38,11 @@ declare global {
         show(): boolean;
         /** Why a stored copy was dropped as damaged, until the app has logged it. */
         unusable: string | null;
+        /** The build (the page's own scripts) and window that a copy taken now is for. */
+        takenIn(): Pick<ShellSnapshot, 'build' | 'viewport'>;
       }
     | undefined;
 }
-
-/** The page's own scripts (their names carry their content's hash), not the chunks loaded since. */
-const currentBuild = () =>
-  Array.from(document.querySelectorAll<HTMLScriptElement>('script[src][defer]'), (script) => script.src).join(
-    ' ',
-  );
-const currentViewport = () => `${innerWidth}x${innerHeight}@${devicePixelRatio}`;
 
 function forgetShellSnapshot(): void {
   try {
@@ -169,10 +164,13 @@ const requestIdle = (run: () => void) => {
 };
 
 function save(shell: Element): void {
+  // Without the page's copy nothing would read the snapshot.
+  const pageCopy = globalThis.quennixShellCopy;
+  if (!pageCopy) return;
   const html = shellElements(shell);
   const css = html === null ? null : styleRules(html);
   if (html === null || css === null) return;
-  const snapshot: ShellSnapshot = { build: currentBuild(), viewport: currentViewport(), html, css };
+  const snapshot: ShellSnapshot = { ...pageCopy.takenIn(), html, css };
   try {
     localStorage.setItem(SHELL_SNAPSHOT_KEY, JSON.stringify(snapshot));
   } catch (error) {
